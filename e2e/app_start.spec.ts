@@ -1,0 +1,46 @@
+import { test, expect } from './fixtures';
+
+test.describe('app start', () => {
+  test('shows the start page in Russian', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Дневник карпятника')).toBeVisible();
+    await expect(page.locator('ion-title')).toHaveText('Brimvale');
+  });
+
+  test('a row written through the browser driver survives a reload', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Дневник карпятника')).toBeVisible();
+
+    await page.goto('/e2e/probe/db.html?file=persist.db');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await page.evaluate(async () => {
+      const db = window.dbProbe!;
+      await db.execute('CREATE TABLE IF NOT EXISTS notes (id TEXT PRIMARY KEY, body TEXT NOT NULL)');
+      await db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO notes (id, body) VALUES (?, ?)', ['n1', 'Карп 12 кг']);
+      });
+      await db.setUserVersion(7);
+    });
+
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    const after = await page.evaluate(async () => {
+      const db = window.dbProbe!;
+      return { rows: await db.select('SELECT id, body FROM notes'), version: await db.getUserVersion() };
+    });
+    expect(after).toEqual({ rows: [{ id: 'n1', body: 'Карп 12 кг' }], version: 7 });
+  });
+
+  test('no request leaves the machine', async ({ page }) => {
+    await page.goto('/');
+    const status = await page.evaluate(async () => {
+      try {
+        await fetch('https://api.open-meteo.com/v1/forecast');
+        return 'reached';
+      } catch {
+        return 'blocked';
+      }
+    });
+    expect(status).toBe('blocked');
+  });
+});

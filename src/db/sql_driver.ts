@@ -1,0 +1,135 @@
+/** A value SQLite stores or answers. */
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  /** Rows changed by the statement. */
+  changes: number;
+}
+
+/** Runs statements; every value is a bound parameter. */
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface TransactionOptions {
+  /** BEGIN EXCLUSIVE instead of BEGIN IMMEDIATE. */
+  exclusive?: boolean;
+}
+
+/**
+ * The database connection as the app sees it. Calls are serialised: while one caller's transaction is open no
+ * other caller's statement runs, so statements inside a transaction must go through its executor; a call on
+ * the driver itself from inside a transaction body would wait for that transaction and never run.
+ */
+export interface SqlDriver extends SqlExecutor {
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  /** Whether the file outlives the process (false for an in-memory database). */
+  readonly persistent: boolean;
+  close(): Promise<void>;
+}
+
+/** A failed statement or engine call, with SQLite's result code name when there is one. */
+export class SqlError extends Error {
+  override readonly name = 'SqlError';
+  constructor(
+    message: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** The raw engine under a driver: single statements (or a script without parameters), no ordering of its own. */
+export interface SqlEngine {
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/** Turns an engine into a driver whose calls run one after another, transactions whole. */
+export class SerialSqlDriver implements SqlDriver {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly engine: SqlEngine,
+    readonly persistent: boolean,
+  ) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.enqueue(() => this.engine.run(sql, params));
+  }
+
+  select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.engine.all(sql, params));
+  }
+
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return this.enqueue(async () => {
+      let open = true;
+      const guard = (): void => {
+        if (!open) throw new SqlError('statement on a finished transaction');
+      };
+      const tx: SqlExecutor = {
+        execute: async (sql, params = []) => {
+          guard();
+          return this.engine.run(sql, params);
+        },
+        select: async (sql, params = []) => {
+          guard();
+          return this.engine.all(sql, params);
+        },
+      };
+      await this.engine.run(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
+      try {
+        const result = await body(tx);
+        open = false;
+        await this.engine.run('COMMIT', []);
+        return result;
+      } catch (error) {
+        open = false;
+        try {
+          await this.engine.run('ROLLBACK', []);
+        } catch {
+          // The engine may have rolled back already (for example after a constraint failure in COMMIT).
+        }
+        throw error;
+      }
+    });
+  }
+
+  async getUserVersion(): Promise<number> {
+    const rows = await this.select('PRAGMA user_version');
+    const value = rows[0]?.user_version;
+    return typeof value === 'number' ? value : 0;
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
+      throw new SqlError(`invalid user version: ${version}`);
+    }
+    // PRAGMA takes no bound parameters; the value is a checked integer.
+    return this.execute(`PRAGMA user_version = ${version}`).then(() => undefined);
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      await this.engine.close();
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(() => {
+      if (this.closed) throw new SqlError('database is closed');
+      return task();
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,21 @@
+import type { SqlResult, SqlRow, SqlValue } from './sql_driver';
+
+/** Messages between the page and the SQLite worker. */
+export type SqlWorkerRequest =
+  | { id: number; type: 'open'; filename: string }
+  | { id: number; type: 'run'; sql: string; params: readonly SqlValue[] }
+  | { id: number; type: 'all'; sql: string; params: readonly SqlValue[] }
+  | { id: number; type: 'close' };
+
+export interface SqlOpenResult {
+  /** False when the origin-private file system was not available and the database lives in memory. */
+  persistent: boolean;
+  /** Why the database is not persistent, when it is not. */
+  reason?: string;
+}
+
+export type SqlWorkerPayload = SqlOpenResult | SqlResult | SqlRow[] | null;
+
+export type SqlWorkerResponse =
+  | { id: number; ok: true; result: SqlWorkerPayload }
+  | { id: number; ok: false; message: string; code: string | null };

@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The "e2e" mode builds the app together with the probe pages the browser suites use, into its own folder,
+// so the ordinary build never carries them.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1' },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rollupOptions:
+      mode === 'e2e'
+        ? { input: { main: resolve(import.meta.dirname, 'index.html'), db: resolve(import.meta.dirname, 'e2e/probe/db.html') } }
+        : undefined,
+  },
+}));

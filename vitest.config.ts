@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+// Local days and hours in the suites are those of Moscow unless a suite sets its own zone.
+process.env.TZ = 'Europe/Moscow';
+
+export default defineConfig({
+  test: {
+    include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
+    environment: 'node',
+    pool: 'forks',
+    env: { TZ: 'Europe/Moscow' },
+    reporters: ['default', 'json'],
+    outputFile: { json: 'reports/vitest.json' },
+  },
+});
