@@ -1,0 +1,16 @@
+/**
+ * The Russian catalogue, the one implementation of `AppLocalizations`. Fixed texts are read-only properties;
+ * texts with values are operations that join plain pieces and the values' text forms, nothing more.
+ * Members are named by the Latin transliteration of the text as first written (see the catalogue's naming
+ * rule); each area keeps its members in a section of its own.
+ */
+export class AppLocalizationsRu {
+  readonly localeName = 'ru';
+
+  // ── Shore-forecast legend ────────────────────────────────────────────────
+  readonly horosho = 'хорошо';
+  readonly neploho = 'неплохо';
+  readonly sredne = 'средне';
+  readonly slabo = 'слабо';
+  readonly ploho = 'плохо';
+}
