@@ -1,0 +1,96 @@
+// Reading and writing date-times as the app's stored texts do, and whole-day steps on calendar dates.
+// A text without a zone designator is local time; a date-only text is local midnight; a text with "Z" or an
+// offset is that instant. Whole-day offsets are taken on the calendar, so they hold across daylight-saving
+// changes.
+
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Parses ISO-8601 date-time text; answers null when it does not parse or names an impossible date. */
+export function parseLocalDateTime(text: string): Date | null {
+  const match = ISO_PATTERN.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  let result: Date;
+  if (zone === undefined) {
+    result = new Date(year, month - 1, day, hour, minute, second, ms);
+    result.setFullYear(year);
+    if (result.getMonth() !== month - 1 && hour !== 24) return null;
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    if (utc.getUTCMonth() !== month - 1 && hour !== 24) return null;
+    result = new Date(utc.getTime() - offsetMinutes * 60_000);
+  }
+  return Number.isNaN(result.getTime()) ? null : result;
+}
+
+function pad(value: number, width: number): string {
+  const sign = value < 0 ? '-' : '';
+  return sign + String(Math.abs(value)).padStart(width, '0');
+}
+
+/** Writes a local date-time as "2025-03-05T07:04:12.345", with no zone designator. */
+export function formatLocalDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** Writes an instant in UTC as "2025-03-05T04:04:12.345Z". */
+export function formatUtcDateTime(date: Date): string {
+  return (
+    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
+    `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.${pad(date.getUTCMilliseconds(), 3)}Z`
+  );
+}
+
+/** The day key "YYYY-MM-DD" of a date's own local calendar fields. */
+export function dayKey(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** Local midnight at the start of the date's day. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The same local wall-clock time `days` calendar days later (earlier when negative). */
+export function addLocalDays(date: Date, days: number): Date {
+  const result = new Date(date.getTime());
+  result.setDate(result.getDate() + days);
+  return result;
+}
+
+/** Whole calendar days from the local day of `from` to the local day of `to` (negative when `to` is earlier). */
+export function localDaysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / 86_400_000);
+}
+
+/** The start of the local clock hour that holds the date. */
+export function startOfLocalHour(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours());
+}
+
+/** Whether two dates fall on the same local calendar day. */
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}

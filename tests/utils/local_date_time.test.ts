@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  addLocalDays,
+  dayKey,
+  formatLocalDateTime,
+  localDaysBetween,
+  parseLocalDateTime,
+} from '../../src/utils/local_date_time';
+import { roundHalfAwayFromZero } from '../../src/utils/rounding';
+
+describe('parseLocalDateTime and formatLocalDateTime (Moscow)', () => {
+  it.each([
+    ['2025-03-05T07:04', new Date(2025, 2, 5, 7, 4).getTime()],
+    ['2025-03-05T07:04:12.345', new Date(2025, 2, 5, 7, 4, 12, 345).getTime()],
+    ['2025-03-05', new Date(2025, 2, 5).getTime()],
+    ['2025-03-05 07:04:12', new Date(2025, 2, 5, 7, 4, 12).getTime()],
+    ['2025-03-05T04:04:00Z', Date.UTC(2025, 2, 5, 4, 4)],
+    ['2025-03-05T07:04:00+03:00', Date.UTC(2025, 2, 5, 4, 4)],
+    ['2025-03-05T07:04:12.345678', new Date(2025, 2, 5, 7, 4, 12, 345).getTime()],
+  ])('%s', (text, expected) => {
+    expect(parseLocalDateTime(text)?.getTime()).toBe(expected);
+  });
+
+  it.each(['', 'вчера', '2025-13-01', '2025-02-30', '2025-03-05T25:00', '12:00'])('%j does not parse', (text) => {
+    expect(parseLocalDateTime(text)).toBeNull();
+  });
+
+  it('writes local time without a zone and reads it back', () => {
+    const date = new Date(2025, 2, 5, 7, 4, 12, 345);
+    expect(formatLocalDateTime(date)).toBe('2025-03-05T07:04:12.345');
+    expect(parseLocalDateTime(formatLocalDateTime(date))?.getTime()).toBe(date.getTime());
+    expect(dayKey(new Date(987, 0, 9))).toBe('0987-01-09');
+  });
+});
+
+describe('whole-day steps across a daylight-saving change (Berlin)', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('keeps the wall-clock time and counts calendar days', () => {
+    process.env.TZ = 'Europe/Berlin';
+    const before = new Date(2025, 2, 29, 12, 0); // the day before clocks go forward
+    const after = addLocalDays(before, 1);
+    expect([after.getDate(), after.getHours()]).toEqual([30, 12]);
+    expect(after.getTime() - before.getTime()).toBe(23 * 3_600_000);
+    expect(localDaysBetween(new Date(2025, 2, 30, 0, 30), new Date(2025, 2, 31, 0, 10))).toBe(1);
+    expect(localDaysBetween(new Date(2025, 9, 27, 23, 0), new Date(2025, 9, 25, 1, 0))).toBe(-2);
+  });
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [-0.4, 0],
+    [0.49999, 0],
+    [-1.5, -2],
+    [7, 7],
+  ])('%d → %d', (value, expected) => {
+    expect(Object.is(roundHalfAwayFromZero(value), expected)).toBe(true);
+  });
+});
