@@ -270,8 +270,8 @@ function createTable(table: TableName, options: { withSyncColumns: boolean; with
   return `CREATE TABLE ${table} (${[...parts, ...definition.constraints].join(', ')})`;
 }
 
-function createIndex(table: TableName, column: string): string {
-  return `CREATE INDEX idx_${table}_${column} ON ${table}(${column})`;
+function createIndex(table: TableName, column: string, options: { ifNotExists?: boolean } = {}): string {
+  return `CREATE INDEX ${options.ifNotExists ? 'IF NOT EXISTS ' : ''}idx_${table}_${column} ON ${table}(${column})`;
 }
 
 function addColumn(table: TableName, column: string, definition: string): string {
@@ -353,5 +353,14 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   { version: 12, statements: addSyncColumns(Tables.waterBodyGeometry) },
   { version: 13, statements: [addColumn(Tables.forecastFeedback, 'consent', 'INTEGER NOT NULL DEFAULT 0')] },
   { version: 14, statements: [createTable(Tables.tripWeatherHours), createIndex(Tables.tripWeatherHours, 'trip_id')] },
-  { version: 15, statements: [createTable(Tables.tripWeatherDays), createIndex(Tables.tripWeatherDays, 'trip_id')] },
+  {
+    version: 15,
+    statements: [
+      createTable(Tables.tripWeatherDays),
+      createIndex(Tables.tripWeatherDays, 'trip_id'),
+      // Files from before this version never got the two oldest indexes; trip reads go through them.
+      createIndex(Tables.trips, 'place_id', { ifNotExists: true }),
+      createIndex(Tables.catches, 'trip_id', { ifNotExists: true }),
+    ],
+  },
 ];
