@@ -38,4 +38,9 @@ export class BaitType {
   toString(): string {
     return this.name;
   }
+
+  /** Members go into JSON documents by name. */
+  toJSON(): string {
+    return this.name;
+  }
 }

@@ -24,4 +24,9 @@ export class FishSpecies {
   toString(): string {
     return this.name;
   }
+
+  /** Members go into JSON documents by name. */
+  toJSON(): string {
+    return this.name;
+  }
 }

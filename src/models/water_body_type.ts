@@ -44,4 +44,9 @@ export class WaterBodyType {
   toString(): string {
     return this.name;
   }
+
+  /** Members go into JSON documents by name. */
+  toJSON(): string {
+    return this.name;
+  }
 }
