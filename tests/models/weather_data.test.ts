@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WeatherData, type JsonObject } from '../../src/models/weather_data';
+import { WeatherData, WeatherFormatError, type JsonObject } from '../../src/models/weather_data';
 
 /** A forecast answer in the service's format for 2025-06-10 (Moscow): two days, hours from 09:00 to 15:00. */
 function forecastAnswer(): JsonObject {
@@ -290,6 +290,11 @@ describe('day views', () => {
   it('an index outside the days is a range error naming dayIndex', () => {
     expect(() => data.getDayViewAt(-1, today)).toThrow(RangeError);
     expect(() => data.getDayViewAt(2, today)).toThrow(/dayIndex/);
+  });
+
+  it('a day whose date does not read is a format error', () => {
+    const odd = WeatherData.fromOpenMeteo({ daily: { time: ['10.06.2025'] } }, {});
+    expect(() => odd.getDayViewAt(0, today)).toThrow(WeatherFormatError);
   });
 
   it('viewForDate finds the calendar day or gives none', () => {
