@@ -13,4 +13,12 @@ export class AppLocalizationsRu {
   readonly sredne = 'средне';
   readonly slabo = 'слабо';
   readonly ploho = 'плохо';
+
+  // ── Weather ──────────────────────────────────────────────────────────────
+  m_s_2(windMs: number | string): string {
+    return `${windMs} м/с`;
+  }
+  mm_2(millimetres: number | string): string {
+    return `${millimetres} мм`;
+  }
 }
