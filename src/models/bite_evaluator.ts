@@ -8,6 +8,7 @@ import { roundHalfAwayFromZero } from '../utils/rounding';
 import type { BiteConditions, BiteContext, BiteDay, BiteWeather } from './bite_context';
 import { BiteFactor } from './bite_factor';
 import { type BiteHint, DepthAdvisor, type DepthWeather } from './depth_advisor';
+import { ForecastDayIndex } from './forecast_day_index';
 import { SpawnAdvisor, type SpawnStatus } from './spawn_advisor';
 import { WaterBodyProfile } from './water_body_profile';
 import { WaterBodyType } from './water_body_type';
@@ -248,11 +249,7 @@ export class BiteEvaluator {
   /** The forecast of the calendar day after the moment's, or null. */
   private static dailyOffset(daily: readonly BiteDay[], moment: Date): BiteDay | null {
     const key = BiteEvaluator.isoDay(addLocalDays(startOfLocalDay(moment), 1));
-    for (const day of daily) {
-      const date = parseLocalDateTime(day.date);
-      if (date && BiteEvaluator.isoDay(date) === key) return day;
-    }
-    return null;
+    return ForecastDayIndex.of(daily).first.get(key) ?? null;
   }
 
   /** The day key "YYYY-MM-DD" of the date's own calendar fields, as the weather's days carry it. */

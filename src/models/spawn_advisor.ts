@@ -2,8 +2,9 @@
 // Carp feed poorly while they spawn, so the window lowers the bite score and is shown on the forecast.
 
 import { roundHalfAwayFromZero } from '../utils/rounding';
-import { addLocalDays, parseLocalDateTime, startOfLocalDay } from '../utils/local_date_time';
+import { addLocalDays, dayKey, startOfLocalDay } from '../utils/local_date_time';
 import type { BiteWeather } from './bite_context';
+import { ForecastDayIndex } from './forecast_day_index';
 
 enum SpawnBand {
   south,
@@ -138,18 +139,8 @@ export class SpawnAdvisor {
 
   /** The day's highest temperature from the forecast of the moment's date, else the current air temperature. */
   static tempMaxFor(weather: BiteWeather, moment: Date): number {
-    for (const day of weather.daily) {
-      const date = parseLocalDateTime(day.date);
-      if (
-        date &&
-        date.getFullYear() === moment.getFullYear() &&
-        date.getMonth() === moment.getMonth() &&
-        date.getDate() === moment.getDate()
-      ) {
-        return day.tempMax;
-      }
-    }
-    return weather.current.temperature;
+    const day = ForecastDayIndex.of(weather.daily).first.get(dayKey(moment));
+    return day ? day.tempMax : weather.current.temperature;
   }
 
   private static bandOf(latitude: number): SpawnBand {

@@ -1,9 +1,10 @@
 // Bite factors that depend on the kind of water: how wind, heat, rain and a dry spell act on a pond, a river,
 // a lake or a reservoir. Their keys begin with the water type and a plus sign.
 
-import { addLocalDays, dayKey, parseLocalDateTime, startOfLocalDay } from '../utils/local_date_time';
+import { addLocalDays, dayKey, startOfLocalDay } from '../utils/local_date_time';
 import type { BiteDay } from './bite_context';
 import { BiteFactor } from './bite_factor';
+import { ForecastDayIndex } from './forecast_day_index';
 import { WaterBodyType } from './water_body_type';
 
 /** The corrections of one evaluation, in the order the rules add them. */
@@ -72,11 +73,7 @@ export class WaterBodyProfile {
   /** Consecutive days, ending with the moment's own date and going back a calendar day at a time, whose forecast passes the test (0 to 366). */
   private static streakEndingAt(daily: readonly BiteDay[], test: (day: BiteDay) => boolean, moment: Date): number {
     if (daily.length === 0) return 0;
-    const byDay = new Map<string, BiteDay>();
-    for (const day of daily) {
-      const date = parseLocalDateTime(day.date);
-      if (date) byDay.set(dayKey(date), day);
-    }
+    const byDay = ForecastDayIndex.of(daily).last;
     let count = 0;
     let current = startOfLocalDay(moment);
     while (count < MAX_STREAK_DAYS) {
