@@ -40,13 +40,17 @@ function errorText(error: unknown): string {
 export class BiteWeightsService {
   private static shared: BiteWeightsService | null = null;
 
-  /** The placeholder until `initialize` has decided, then the decision for the rest of the run. */
-  resolution: BiteWeightsResolution = BiteWeightsResolution.placeholder;
+  private current: BiteWeightsResolution = BiteWeightsResolution.placeholder;
 
   constructor(
     private readonly loadAssetText: AssetTextLoader,
     private readonly counter: VisibleRowCounter,
   ) {}
+
+  /** The placeholder until `initialize` has decided, then the decision for the rest of the run. */
+  get resolution(): BiteWeightsResolution {
+    return this.current;
+  }
 
   static get instance(): BiteWeightsService {
     BiteWeightsService.shared ??= new BiteWeightsService(fetchAssetText, diaryRowCounter);
@@ -66,7 +70,7 @@ export class BiteWeightsService {
       log.warn(`не удалось посчитать данные: ${errorText(error)}`);
     }
 
-    this.resolution = BiteWeightsResolution.resolve(weights, new BiteWeightsEligibility(trips, hours));
+    this.current = BiteWeightsResolution.resolve(weights, new BiteWeightsEligibility(trips, hours));
   }
 
   private async loadWeights(): Promise<BiteWeights | null> {

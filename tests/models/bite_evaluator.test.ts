@@ -295,6 +295,19 @@ describe('BiteEvaluator.evaluateHourly', () => {
     expect(ratings.map((r) => r.rating)).toEqual([4, 4, 4, 4, 3, 3, 4, 3]);
   });
 
+  it('leaves out a point whose time does not read, and gives no trend across it', () => {
+    const weather = weatherOf({
+      hourly: ['2026-09-15T00:00', 'когда-то', '2026-09-15T02:00', '2026-09-15T03:00', '2026-09-15T04:00'].map((time) => ({ time, pressure: 1010 })),
+    });
+    const ratings = BiteEvaluator.evaluateHourly(heuristic(), weather);
+    expect(ratings.map((r) => [formatLocalDateTime(r.time).slice(11, 16), r.rating])).toEqual([
+      ['00:00', 4],
+      ['02:00', 4],
+      ['03:00', 3],
+      ['04:00', 4],
+    ]);
+  });
+
   it('truncates an hourly pressure to whole hPa: 989.7 counts as 989', () => {
     expect(BiteEvaluator.evaluateHourly(heuristic(), hourly([989.7, 990.0]))[0].rating).toBe(2);
     expect(BiteEvaluator.evaluateHourly(heuristic(), hourly([989.7, 990.0]))[1].rating).toBe(3);
