@@ -5,7 +5,7 @@ import { BiteWeights } from '../../src/models/bite_weights';
 import { SpawnPhase } from '../../src/models/spawn_advisor';
 import { WaterBodyType } from '../../src/models/water_body_type';
 import { formatLocalDateTime } from '../../src/utils/local_date_time';
-import { type CurrentSpec, type DaySpec, hourText, NEUTRAL_DAY, NEUTRAL_LATITUDE, weatherOf } from '../fixtures/weather_fixture';
+import { type CurrentFields, type DayFields, hourText, NEUTRAL_DAY, NEUTRAL_LATITUDE, weatherOf } from '../fixtures/weather_fixture';
 
 const heuristic = (type: WaterBodyType = WaterBodyType.unknown, latitude = NEUTRAL_LATITUDE): BiteContext =>
   new BiteContext(latitude, type, BiteWeights.heuristic);
@@ -13,7 +13,7 @@ const heuristic = (type: WaterBodyType = WaterBodyType.unknown, latitude = NEUTR
 const weighted = (entries: Record<string, number>, type: WaterBodyType = WaterBodyType.unknown): BiteContext =>
   new BiteContext(NEUTRAL_LATITUDE, type, new BiteWeights('test', new Map(Object.entries(entries)), true, null));
 
-function factors(current: CurrentSpec, options: { trend?: number | null; latitude?: number; moment?: Date; daily?: DaySpec[] } = {}) {
+function factors(current: CurrentFields, options: { trend?: number | null; latitude?: number; moment?: Date; daily?: DayFields[] } = {}) {
   const context = heuristic(WaterBodyType.unknown, options.latitude ?? NEUTRAL_LATITUDE);
   return BiteEvaluator.factorsFor(context, options.moment ?? NEUTRAL_DAY, options.trend ?? null, weatherOf({ current, daily: options.daily })).map(
     (factor) => [factor.key, factor.value] as const,
@@ -173,7 +173,7 @@ describe('BiteEvaluator.factorsFor: the boundaries of every rule', () => {
 });
 
 describe('BiteEvaluator.evaluate: score, rating and advice', () => {
-  const on = (current: CurrentSpec, context = heuristic(), daily?: DaySpec[], date = NEUTRAL_DAY) =>
+  const on = (current: CurrentFields, context = heuristic(), daily?: DayFields[], date = NEUTRAL_DAY) =>
     BiteEvaluator.evaluate(context, weatherOf({ current, daily }), { date });
 
   it.each([
@@ -229,7 +229,7 @@ describe('BiteEvaluator.evaluate: score, rating and advice', () => {
 describe('BiteEvaluator.evaluate against the present moment (clock set)', () => {
   // At 12:00 the hour three hours back is 09:00, so the trend is current − that hour's pressure.
   const now = new Date(2026, 8, 15, 12, 0);
-  const withTrend = (current: CurrentSpec, pressureThreeHoursAgo: number) =>
+  const withTrend = (current: CurrentFields, pressureThreeHoursAgo: number) =>
     weatherOf({ current, hourly: [{ time: hourText('2026-09-15', 9), pressure: pressureThreeHoursAgo }] });
 
   it.each([

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DepthAdvisor, Layer } from '../../src/models/depth_advisor';
 import { WaterBodyType } from '../../src/models/water_body_type';
-import { type CurrentSpec, weatherOf } from '../fixtures/weather_fixture';
+import { type CurrentFields, weatherOf } from '../fixtures/weather_fixture';
 
-const hint = (type: WaterBodyType, current: CurrentSpec, trend: number | null = null) =>
+const hint = (type: WaterBodyType, current: CurrentFields, trend: number | null = null) =>
   DepthAdvisor.hint(trend, type, weatherOf({ current: { pressure: 1010, weatherCode: 3, ...current } }));
 
 describe('DepthAdvisor.hint', () => {
