@@ -54,7 +54,7 @@ export class WeatherLocationStorage {
     await this.preferences.setBool(AUTO, isAuto);
     if (name) await this.preferences.setString(NAME, name);
     else await this.preferences.remove(NAME);
-    if (waterBodyType !== 'unknown') await this.preferences.setString(WATER_BODY_TYPE, waterBodyType);
+    if (waterBodyType !== WaterBodyType.unknown) await this.preferences.setString(WATER_BODY_TYPE, waterBodyType.name);
     else await this.preferences.remove(WATER_BODY_TYPE);
   }
 

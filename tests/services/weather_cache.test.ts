@@ -1,3 +1,4 @@
+import { WaterBodyType } from '../../src/models/water_body_type';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WeatherData, type JsonObject } from '../../src/models/weather_data';
 import { FixedClock } from '../../src/platform/clock';
@@ -130,24 +131,24 @@ describe('WeatherLocationStorage', () => {
   });
 
   it('saves and loads the place', async () => {
-    await storage.save(false, 'Истра', 'reservoir', 55.9, 36.85);
-    expect(await storage.load()).toEqual({ lat: 55.9, lon: 36.85, name: 'Истра', wasAuto: false, waterBodyType: 'reservoir' });
+    await storage.save(false, 'Истра', WaterBodyType.reservoir, 55.9, 36.85);
+    expect(await storage.load()).toEqual({ lat: 55.9, lon: 36.85, name: 'Истра', wasAuto: false, waterBodyType: WaterBodyType.reservoir });
   });
 
   it('an empty name and the unknown type remove their keys', async () => {
-    await storage.save(true, 'Истра', 'lake', 55.9, 36.85);
-    await storage.save(true, '', 'unknown', 55.9, 36.85);
+    await storage.save(true, 'Истра', WaterBodyType.lake, 55.9, 36.85);
+    await storage.save(true, '', WaterBodyType.unknown, 55.9, 36.85);
     expect(await preferences.containsKey('weather.last_name')).toBe(false);
     expect(await preferences.containsKey('weather.last_water_body_type')).toBe(false);
-    expect(await storage.load()).toMatchObject({ name: null, wasAuto: true, waterBodyType: 'unknown' });
+    expect(await storage.load()).toMatchObject({ name: null, wasAuto: true, waterBodyType: WaterBodyType.unknown });
   });
 
   it.each([
-    ['Lake', 'unknown'],
-    ['pond', 'pond'],
-    ['constructor', 'unknown'],
+    ['Lake', WaterBodyType.unknown],
+    ['pond', WaterBodyType.pond],
+    ['constructor', WaterBodyType.unknown],
   ])('a stored type %j reads as %s', async (stored, type) => {
-    await storage.save(false, null, 'unknown', 1, 2);
+    await storage.save(false, null, WaterBodyType.unknown, 1, 2);
     await preferences.setString('weather.last_water_body_type', stored);
     expect((await storage.load())?.waterBodyType).toBe(type);
   });
@@ -156,6 +157,6 @@ describe('WeatherLocationStorage', () => {
     await preferences.setDouble('weather.last_lat', 55.9);
     expect(await storage.load()).toBeNull();
     await preferences.setDouble('weather.last_lon', 36.85);
-    expect(await storage.load()).toEqual({ lat: 55.9, lon: 36.85, name: null, wasAuto: false, waterBodyType: 'unknown' });
+    expect(await storage.load()).toEqual({ lat: 55.9, lon: 36.85, name: null, wasAuto: false, waterBodyType: WaterBodyType.unknown });
   });
 });

@@ -21,4 +21,15 @@ export class AppLocalizationsRu {
   mm_2(millimetres: number | string): string {
     return `${millimetres} мм`;
   }
+
+  // ── Bite forecast ──
+  /** "{0} {1} мм/3ч": a pressure trend's direction and its change in mm Hg. */
+  mm_ch(direction: string, change: string): string {
+    return `${direction} ${change} мм/3ч`;
+  }
+
+  /** "{0} · {1}–{2} м": a water layer and its depth range. */
+  m(layer: string, from: number, to: number): string {
+    return `${layer} · ${from}–${to} м`;
+  }
 }
