@@ -59,6 +59,16 @@ function hostNameOf(setting: string): string {
   }
 }
 
+/** The work's answer, or a time-out once the limit passes first (the work itself is left to finish). */
+function withLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutException(`no answer within ${limitMs} ms`, limitMs)), limitMs);
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 export class WeatherDiagnostics {
   private static shared: WeatherDiagnostics | null = null;
 
@@ -153,7 +163,7 @@ export class WeatherDiagnostics {
   private async describeDns(host: string): Promise<string> {
     const t = L10n.current;
     try {
-      const addresses = await this.probe.lookup(host, DNS_LIMIT_MS);
+      const addresses = await withLimit(this.probe.lookup(host, DNS_LIMIT_MS), DNS_LIMIT_MS);
       if (addresses.length === 0) return t.ne_naydeno_ni_odnogo_adresa;
       return addresses.map((entry) => `${entry.address} (${entry.family})`).join(', ');
     } catch (error) {
@@ -166,7 +176,7 @@ export class WeatherDiagnostics {
   private async describeTcp(host: string): Promise<string> {
     const t = L10n.current;
     try {
-      await this.probe.connect(host, TCP_PORT, TCP_LIMIT_MS);
+      await withLimit(this.probe.connect(host, TCP_PORT, TCP_LIMIT_MS), TCP_LIMIT_MS);
       return t.soedinenie_ustanovleno;
     } catch (error) {
       if (error instanceof SocketException) return t.oshibka(error.message);

@@ -202,6 +202,41 @@ describe('WeatherDiagnostics.buildReport', () => {
     }
   });
 
+  it('a probe that never answers is cut off at the limits: 5 s for the lookup, 6 s for the connection', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const server of [forecast, historical, archive, geocoding, backend]) server.otherwise({ json: {} });
+      let connects = 0;
+      const silent: NetProbe = {
+        lookup: () => new Promise<ResolvedAddress[]>(() => undefined),
+        connect: () => {
+          connects++;
+          return new Promise<void>(() => undefined);
+        },
+      };
+      const building = diagnostics(silent).buildReport(new Error('x'));
+      for (let host = 1; host <= 4; host++) {
+        await vi.advanceTimersByTimeAsync(4_999);
+        expect(connects).toBe(host - 1);
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(6_000);
+      }
+      const lines = (await building).split('\n');
+      expect(lines.filter((line) => line.startsWith('  DNS: '))).toEqual(Array(4).fill('  DNS: ОШИБКА: превышено время ожидания'));
+      expect(lines.filter((line) => line.startsWith('  TCP:'))).toEqual(Array(4).fill('  TCP:443 ОШИБКА: превышено время ожидания (0:00:06.000000)'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a name without addresses, and other address families, are named as such', async () => {
+    for (const server of [forecast, historical, archive, geocoding, backend]) server.otherwise({ json: {} });
+    const none = await diagnostics(new FakeProbe({ '127.0.0.1': [] })).buildReport(new Error('x'));
+    expect(none).toContain('  DNS: не найдено ни одного адреса\n');
+    const odd = await diagnostics(new FakeProbe({ '127.0.0.1': [{ address: '/run/x.sock', family: 'Unix' }, { address: '0.0.0.0', family: 'ANY' }] })).buildReport(new Error('x'));
+    expect(odd).toContain('  DNS: /run/x.sock (Unix), 0.0.0.0 (ANY)\n');
+  });
+
   it('in a browser the lookup and connection lines say the check is not available', async () => {
     for (const server of [forecast, historical, archive, geocoding, backend]) server.otherwise({ json: {} });
     const lines = (await diagnostics(new UnavailableNetProbe()).buildReport(new Error('x'))).split('\n');
