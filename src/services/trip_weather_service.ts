@@ -183,7 +183,7 @@ export class TripWeatherService {
   }
 
   /** The snapshot key: rounded position, day key and "h" with the hour, joined by "_". */
-  static cacheKey(place: Pick<Place, 'latitude' | 'longitude'>, day: Date, hour: number): string {
+  private static cacheKey(place: Pick<Place, 'latitude' | 'longitude'>, day: Date, hour: number): string {
     return `${roundedPositionKey(place.latitude, place.longitude)}_${dayKey(day)}_h${hour}`;
   }
 

@@ -39,6 +39,9 @@ class FakeLoader implements WeatherRangeLoader {
   }
 }
 
+/** The snapshot key of the test place: rounded position, day key and hour. */
+const keyOf = (day: Date, hour = 7) => `55.75_37.62_${dayKey(day)}_h${hour}`;
+
 let preferences: MemoryPreferences;
 let clock: FixedClock;
 let loader: FakeLoader;
@@ -64,7 +67,7 @@ function snapshot(day: Date, fields: Partial<ConstructorParameters<typeof TripWe
 
 describe('TripWeatherService.resolve', () => {
   const past = new Date(2025, 5, 1);
-  const key = TripWeatherService.cacheKey(place, past, 7);
+  const key = keyOf(past);
 
   it.each([
     ['a past day written 29 days ago is answered as stored', past, 29 * DAY, 0],
@@ -73,7 +76,7 @@ describe('TripWeatherService.resolve', () => {
     ['today written 6 hours and a millisecond ago is fetched again', new Date(2025, 5, 10), 6 * HOUR + 1, 1],
   ])('%s', async (_name, day, age, fetches) => {
     const stored = snapshot(day);
-    await cache.write(TripWeatherService.cacheKey(place, day, 7), stored, NOW.getTime() - age);
+    await cache.write(keyOf(day), stored, NOW.getTime() - age);
     const answer = await resolve(day);
     expect(loader.calls).toHaveLength(fetches);
     if (fetches === 0) expect(answer).toEqual(stored);
@@ -153,8 +156,10 @@ describe('TripWeatherService.resolve', () => {
 });
 
 describe('snapshot key, JSON and clearing', () => {
-  it('the key rounds the position and names the day and hour', () => {
-    expect(TripWeatherService.cacheKey({ latitude: 55.7512, longitude: 37.6184 }, new Date(2024, 5, 8), 7)).toBe('55.75_37.62_2024-06-08_h7');
+  it('the key rounds the position and names the day and the hour', async () => {
+    clock.set(new Date(2024, 5, 20));
+    await service.resolve(place, null, null, new Date(2024, 5, 8, 7, 45), new Date(2024, 5, 8, 5), WaterBodyType.pond);
+    expect((await preferences.getKeys()).sort()).toEqual(['tripweather.55.75_37.62_2024-06-08_h7', 'tripweather.55.75_37.62_2024-06-08_h7.fetched_at']);
   });
 
   it('writes snake_case keys in order, values only when present, the rating always', () => {
