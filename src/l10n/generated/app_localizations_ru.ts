@@ -519,4 +519,7 @@ export class AppLocalizationsRu {
   readonly vanil = 'Ваниль';
   readonly oreh = 'Орех';
   readonly yagodnyy_miks = 'Ягодный микс';
+
+  // ── Photo picking ────────────────────────────────────────────────────────
+  readonly fayl_ne_yavlyaetsya_izobrazheniem = 'Файл не является изображением';
 }
