@@ -5,7 +5,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.always.css';
+import '@ionic/react/css/padding.css';
+import './theme/fonts';
+import './theme/app_theme.css';
 import { PlaceholderApp } from './screens/placeholder_app';
 
 setupIonicReact({ mode: 'md' });

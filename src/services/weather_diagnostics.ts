@@ -15,7 +15,8 @@ import {
 } from '../platform/http_client';
 import { Logger } from '../platform/logger';
 import { platformNetProbe, type NetProbe } from '../platform/net_probe';
-import { dayKey, formatLocalDateTime, formatTimeSpan } from '../utils/local_date_time';
+import { dayKey, formatLocalDateTime } from '../utils/local_date_time';
+import { TimeSpan } from '../utils/time_span';
 import { WeatherApiException } from './weather_api_exception';
 
 const log = new Logger('WeatherDiagnostics');
@@ -180,7 +181,7 @@ export class WeatherDiagnostics {
       return t.soedinenie_ustanovleno;
     } catch (error) {
       if (error instanceof SocketException) return t.oshibka(error.message);
-      if (error instanceof TimeoutException) return t.oshibka_prevysheno_vremya_ozhidaniya_2(formatTimeSpan(TCP_LIMIT_MS));
+      if (error instanceof TimeoutException) return t.oshibka_prevysheno_vremya_ozhidaniya_2(TimeSpan.fromMilliseconds(TCP_LIMIT_MS));
       return t.oshibka(errorText(error));
     }
   }
@@ -194,7 +195,7 @@ export class WeatherDiagnostics {
       const kibibytes = response.bodyBytes.length / 1024;
       return `HTTP ${response.status}, ${seconds.toFixed(1)} s, ${kibibytes.toFixed(1)} KB`;
     } catch (error) {
-      if (error instanceof TimeoutException) return t.oshibka_prevysheno_vremya_ozhidaniya_2(formatTimeSpan(GET_LIMIT_MS));
+      if (error instanceof TimeoutException) return t.oshibka_prevysheno_vremya_ozhidaniya_2(TimeSpan.fromMilliseconds(GET_LIMIT_MS));
       return t.oshibka(errorText(error));
     }
   }

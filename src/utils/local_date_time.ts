@@ -94,14 +94,3 @@ export function startOfLocalHour(date: Date): Date {
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
-
-/** A time span in milliseconds written as hours, minutes, seconds and microseconds: 6000 → "0:00:06.000000". */
-export function formatTimeSpan(ms: number): string {
-  const sign = ms < 0 ? '-' : '';
-  const micros = Math.round(Math.abs(ms) * 1000);
-  const hours = Math.floor(micros / 3_600_000_000);
-  const minutes = Math.floor((micros % 3_600_000_000) / 60_000_000);
-  const seconds = Math.floor((micros % 60_000_000) / 1_000_000);
-  const fraction = micros % 1_000_000;
-  return `${sign}${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(fraction, 6)}`;
-}

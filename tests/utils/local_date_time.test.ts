@@ -3,7 +3,6 @@ import {
   addLocalDays,
   dayKey,
   formatLocalDateTime,
-  formatTimeSpan,
   localDaysBetween,
   parseLocalDateTime,
 } from '../../src/utils/local_date_time';
@@ -61,16 +60,5 @@ describe('roundHalfAwayFromZero', () => {
     [7, 7],
   ])('%d → %d', (value, expected) => {
     expect(Object.is(roundHalfAwayFromZero(value), expected)).toBe(true);
-  });
-});
-
-describe('formatTimeSpan', () => {
-  it.each([
-    [6_000, '0:00:06.000000'],
-    [12_000, '0:00:12.000000'],
-    [3_723_004.5, '1:02:03.004500'],
-    [0, '0:00:00.000000'],
-  ])('%d ms is %s', (ms, text) => {
-    expect(formatTimeSpan(ms)).toBe(text);
   });
 });
