@@ -511,11 +511,6 @@ export class AppLocalizationsRu {
   // ── Photo picking ────────────────────────────────────────────────────────
   readonly fayl_ne_yavlyaetsya_izobrazheniem = 'Файл не является изображением';
 
-  // ── Weather ──────────────────────────────────────────────────────────────
-
-  // ── Bite forecast ──
-
-
   // ── Trip weather and place search ──
   readonly diagnostika_svyazi_s_serverom_pogody = 'Диагностика связи с сервером погоды';
   readonly oshibka_zaprosa = 'Ошибка запроса:';
