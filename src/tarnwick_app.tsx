@@ -1,0 +1,132 @@
+import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { AppLocalizationsContext, type AppLocalizations } from './l10n/generated/app_localizations';
+import { lookupAppLocalizations } from './l10n/generated/app_localizations';
+import { L10n } from './l10n/l10n';
+import { Logger } from './platform/logger';
+import { HomeScreen } from './screens/home_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { RecoveryLinkFailedScreen } from './screens/recovery_link_failed_screen';
+import { ResetPasswordScreen } from './screens/reset_password_screen';
+import { AuthService, type RecoveryLinkFailureReason } from './services/auth_service';
+import { OnboardingService } from './services/onboarding_service';
+import { ThemeService } from './services/theme_service';
+import { useNotifier } from './utils/notifier';
+import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';
+import { Navigator, useNavigator, type NavigatorApi } from './widgets/navigator';
+
+const log = new Logger('main');
+
+function reasonText(reason: RecoveryLinkFailureReason | null): string {
+  return reason === null ? 'null' : `RecoveryLinkFailureReason.${reason}`;
+}
+
+/** The root view: theme, Russian catalogue and the root gate. */
+export function TarnwickApp() {
+  const themeMode = useNotifier(ThemeService.instance.mode);
+  const [catalogue] = useState<AppLocalizations>(() => lookupAppLocalizations('ru'));
+  // Code without a view reaches the texts through the holder; it takes this tree's catalogue on every render.
+  L10n.current = catalogue;
+
+  useEffect(() => {
+    document.title = 'Brimvale';
+    document.documentElement.lang = 'ru';
+  }, []);
+
+  return (
+    <AppLocalizationsContext.Provider value={catalogue}>
+      <IonApp className={`theme-${themeMode}`}>
+        <Navigator root={<RootGate />} />
+      </IonApp>
+    </AppLocalizationsContext.Provider>
+  );
+}
+
+/** Decides between the introduction and the shell, and opens the recovery screens when asked to. */
+function RootGate() {
+  const navigator = useNavigator();
+  const [complete, setComplete] = useState<boolean | null>(null);
+  const shown = useRef(true);
+  const resetShown = useRef(false);
+  const failureShown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    let active = true;
+    void OnboardingService.instance.isComplete().then((value) => {
+      if (active) setComplete(value);
+    });
+    const gate = new RootGateActions(navigator, () => shown.current, resetShown, failureShown);
+    const auth = AuthService.instance;
+    const onPasswordRecovery = () => void gate.openResetPasswordIfPending();
+    const onRecoveryFailed = () => void gate.openRecoveryFailedIfNeeded();
+    auth.recoveryEvents.addListener(onPasswordRecovery);
+    auth.recoveryFailureEvents.addListener(onRecoveryFailed);
+    const frame = requestAnimationFrame(() => gate.firstFrameCheck());
+    return () => {
+      active = false;
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      auth.recoveryEvents.removeListener(onPasswordRecovery);
+      auth.recoveryFailureEvents.removeListener(onRecoveryFailed);
+    };
+  }, [navigator]);
+
+  if (complete === null) {
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="centered-fill">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return complete ? <HomeScreen /> : <OnboardingScreen />;
+}
+
+/** The gate's openings of the recovery screens, each at most once at a time. */
+class RootGateActions {
+  constructor(
+    private readonly navigator: NavigatorApi,
+    private readonly isShown: () => boolean,
+    private readonly resetShown: { current: boolean },
+    private readonly failureShown: { current: boolean },
+  ) {}
+
+  firstFrameCheck(): void {
+    if (!this.isShown()) return;
+    if (this.openResetPasswordIfPending()) return;
+    if (this.openRecoveryFailedIfNeeded()) return;
+    void maybePromptTermsAcceptance(this.isShown);
+  }
+
+  openResetPasswordIfPending(): boolean {
+    if (!this.isShown() || !AuthService.instance.recoveryPending) return false;
+    if (this.resetShown.current) return true;
+    this.resetShown.current = true;
+    void this.navigator.push(<ResetPasswordScreen />).then(() => {
+      this.resetShown.current = false;
+      if (this.isShown()) void maybePromptTermsAcceptance(this.isShown);
+    });
+    return true;
+  }
+
+  openRecoveryFailedIfNeeded(): boolean {
+    if (!this.isShown()) return false;
+    const reason = AuthService.instance.recoveryFailureReason;
+    log.info(`проверка экрана сбоя восстановления: reason=${reasonText(reason)}`);
+    if (reason === null) return false;
+    if (this.failureShown.current) return true;
+    log.info(`экран сбоя восстановления открывается, reason=${reasonText(reason)}`);
+    this.failureShown.current = true;
+    void this.navigator.push(<RecoveryLinkFailedScreen reason={reason} />).then(() => {
+      log.info('экран сбоя восстановления закрыт');
+      this.failureShown.current = false;
+      if (this.isShown()) AuthService.instance.clearRecoveryFailure();
+      if (this.isShown()) void maybePromptTermsAcceptance(this.isShown);
+    });
+    return true;
+  }
+}
