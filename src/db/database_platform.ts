@@ -1,4 +1,5 @@
 import { Logger } from '../platform/logger';
+import { databaseFileName } from './database_schema';
 import { SerialSqlDriver, SqlError, type SqlDriver, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
 import type { SqlOpenResult, SqlWorkerPayload, SqlWorkerRequest, SqlWorkerResponse } from './sql_protocol';
 
@@ -65,4 +66,12 @@ export async function openPlatformDatabase(filename: string): Promise<SqlDriver>
     log.warn(`файловое хранилище недоступно, база в памяти: ${opened.reason ?? ''}`);
   }
   return new SerialSqlDriver(engine, opened.persistent);
+}
+
+/** Platform set-up before the database is opened; the browser and the phone need none. */
+export async function initPlatformDatabase(): Promise<void> {}
+
+/** Where the diary file lives: its name inside the origin-private file system, which is the app's own directory. */
+export function resolveDatabasePath(): string {
+  return databaseFileName;
 }

@@ -1,0 +1,265 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../src/db/database_helper';
+import { openMemoryDatabase } from '../../src/db/node_sql_driver';
+import type { SqlDriver, SqlValue } from '../../src/db/sql_driver';
+import { BaitType } from '../../src/models/bait_type';
+import { CatchRecord } from '../../src/models/catch_record';
+import { FishSpecies } from '../../src/models/fish_species';
+import { LostFish } from '../../src/models/lost_fish';
+import { Place } from '../../src/models/place';
+import { Trip } from '../../src/models/trip';
+import { WaterBodyGeometry } from '../../src/models/water_body_geometry';
+import type { Clock } from '../../src/platform/clock';
+import { DataChangeNotifier } from '../../src/services/data_change_notifier';
+
+/** A clock that moves one millisecond on every reading, so that a second reading would show. */
+class TickingClock implements Clock {
+  constructor(public ms: number) {}
+  now(): Date {
+    return new Date(this.ms++);
+  }
+}
+
+const U = 'user-u';
+const V = 'user-v';
+
+async function insert(db: SqlDriver, table: string, row: Record<string, SqlValue>): Promise<void> {
+  const columns = Object.keys(row);
+  await db.execute(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(row));
+}
+
+type Owner = { user_id: string | null; deleted_at?: number | null };
+const none: Owner = { user_id: null };
+const own: Owner = { user_id: U };
+const other: Owner = { user_id: V };
+const deleted: Owner = { user_id: U, deleted_at: 500 };
+
+/** One of each: ownerless, own (U), other user's (V) and deleted rows. */
+async function seed(db: SqlDriver): Promise<void> {
+  const place = (id: string, createdAt: number, owner: Owner) =>
+    insert(db, 'places', { id, name: id, latitude: 55, longitude: 37, created_at: createdAt, updated_at: 10, ...owner });
+  await place('p-none', 1, none);
+  await place('p-u', 2, own);
+  await place('p-v', 3, other);
+  await place('p-del', 4, deleted);
+  const trip = (id: string, date: number, placeId: string | null, owner: Owner) =>
+    insert(db, 'trips', { id, name: id, date, place_id: placeId, created_at: 1, updated_at: 10, ...owner });
+  await trip('t-none', 100, 'p-none', none);
+  await trip('t-u', 200, 'p-v', own);
+  await trip('t-v', 300, 'p-u', other);
+  await trip('t-del', 400, null, deleted);
+  const catchRow = (id: string, tripId: string, caughtAt: number, owner: Owner) =>
+    insert(db, 'catches', { id, trip_id: tripId, fish_species: 'carp', caught_at: caughtAt, photo_paths: '', updated_at: 10, ...owner });
+  await catchRow('c-none', 't-none', 1, none);
+  await catchRow('c-u', 't-u', 2, own);
+  await catchRow('c-v', 't-u', 3, other);
+  await catchRow('c-del', 't-u', 4, deleted);
+  const lost = (id: string, tripId: string, lostAt: number, owner: Owner) => insert(db, 'fish_lost', { id, trip_id: tripId, lost_at: lostAt, updated_at: 10, ...owner });
+  await lost('l-none', 't-u', 1, none);
+  await lost('l-u', 't-u', 2, own);
+  await lost('l-v', 't-u', 3, other);
+  await lost('l-del', 't-u', 4, deleted);
+  const outline = (placeId: string, owner: Owner) => insert(db, 'water_body_geometry', { place_id: placeId, polygon_json: '[55.0,37.0]', fetched_at: 1, updated_at: 10, ...owner });
+  await outline('p-none', none);
+  await outline('p-u', deleted);
+}
+
+describe('database access', () => {
+  let db: SqlDriver;
+  let clock: TickingClock;
+  let changes: DataChangeNotifier;
+  let helper: DatabaseHelper;
+
+  beforeEach(async () => {
+    db = await openMemoryDatabase();
+    clock = new TickingClock(1_750_000_000_000);
+    changes = new DataChangeNotifier();
+    helper = new DatabaseHelper(async () => db, clock, changes);
+    await helper.database;
+  });
+
+  describe('visibility', () => {
+    it.each([
+      [undefined, null, 'deleted_at IS NULL AND user_id IS NULL', []],
+      [undefined, U, 'deleted_at IS NULL AND (user_id IS NULL OR user_id = ?)', [U]],
+      ['t', U, 't.deleted_at IS NULL AND (t.user_id IS NULL OR t.user_id = ?)', [U]],
+      ['t', null, 't.deleted_at IS NULL AND t.user_id IS NULL', []],
+    ])('alias %s, user %s', (alias, user, where, args) => {
+      helper.setActiveUser(user);
+      expect(helper.visibilityScope({ alias })).toEqual({ where, whereArgs: args });
+    });
+
+    it('refuses an alias that is not a plain name', () => {
+      expect(() => helper.visibilityScope({ alias: 't; DROP TABLE trips' })).toThrow();
+    });
+
+    it.each([
+      ['no user', null, ['p-none'], ['t-none'], ['c-none'], [], 1],
+      ['user U', U, ['p-u', 'p-none'], ['t-u', 't-none'], ['c-u', 'c-none'], ['c-u'], 2],
+      ['user V', V, ['p-v', 'p-none'], ['t-v', 't-none'], ['c-v', 'c-none'], ['c-v'], 2],
+    ])('reads under %s', async (_name, user, places, trips, catches, tripCatches, lostCount) => {
+      await seed(db);
+      helper.setActiveUser(user);
+      expect((await helper.getAllPlaces()).map((p) => p.id)).toEqual(places);
+      expect((await helper.getAllTrips()).map((t) => t.id)).toEqual(trips);
+      expect((await helper.getAllCatches()).map((c) => c.id)).toEqual(catches);
+      expect((await helper.getCatchesForTrip('t-u')).map((c) => c.id)).toEqual(tripCatches);
+      expect(await helper.countLostForTrip('t-u')).toBe(lostCount);
+      expect((await helper.getLostForTrip('t-u')).map((l) => l.id)).toEqual(user === null ? ['l-none'] : user === U ? ['l-u', 'l-none'] : ['l-v', 'l-none']);
+      expect(await helper.countVisibleRows('trips')).toBe(trips.length);
+      expect(await helper.getTripById('t-del')).toBeNull();
+    });
+
+    it('attaches only visible places to trips, and keeps the stored link of the others', async () => {
+      await seed(db);
+      helper.setActiveUser(U);
+      const trips = await helper.getAllTrips();
+      const tu = trips.find((t) => t.id === 't-u')!;
+      expect(tu.place).toBeNull();
+      expect(tu.placeId).toBe('p-v');
+      expect(trips.find((t) => t.id === 't-none')!.place?.id).toBe('p-none');
+
+      const byId = await helper.getTripById('t-u');
+      expect(byId?.place).toBeNull();
+      // Closing the trip writes its place link back unchanged.
+      await helper.upsertTrip(byId!.copyWith({ endedAt: new Date(900) }));
+      const [row] = await db.select("SELECT place_id, ended_at FROM trips WHERE id = 't-u'");
+      expect(row).toEqual({ place_id: 'p-v', ended_at: 900 });
+      expect(await helper.getTripById('t-v')).toBeNull();
+    });
+
+    it('reads outlines within the scope', async () => {
+      await seed(db);
+      helper.setActiveUser(U);
+      expect((await helper.getWaterBodyGeometry('p-none'))?.points).toEqual([{ latitude: 55, longitude: 37 }]);
+      expect(await helper.getWaterBodyGeometry('p-u')).toBeNull();
+    });
+  });
+
+  describe('writes', () => {
+    const place = new Place({ id: 'p1', name: 'Карьер', latitude: 55.7, longitude: 37.6, createdAt: new Date(1000) });
+
+    it('stamps the active user, the time and the dirty mark on insert and on update', async () => {
+      await helper.upsertPlace(place);
+      expect((await db.select('SELECT user_id, updated_at, dirty FROM places'))[0]).toEqual({ user_id: null, updated_at: 1_750_000_000_000, dirty: 1 });
+      helper.setActiveUser(U);
+      await db.execute('UPDATE places SET dirty = 0');
+      await helper.upsertPlace(new Place({ ...place, name: 'Карьер 2' }));
+      expect(await db.select('SELECT name, user_id, updated_at, dirty FROM places')).toEqual([
+        { name: 'Карьер 2', user_id: U, updated_at: 1_750_000_000_001, dirty: 1 },
+      ]);
+    });
+
+    it("takes over another user's row, and updates a deleted row without reviving it", async () => {
+      await seed(db);
+      helper.setActiveUser(U);
+      await helper.upsertTrip(new Trip({ id: 't-v', name: 'чужая', date: new Date(1), createdAt: new Date(1) }));
+      expect((await db.select("SELECT user_id, name FROM trips WHERE id = 't-v'"))[0]).toEqual({ user_id: U, name: 'чужая' });
+      await helper.upsertLostFish(new LostFish({ id: 'l-del', tripId: 't-u', lostAt: new Date(77), notes: 'сошёл' }));
+      expect((await db.select("SELECT notes, deleted_at, dirty FROM fish_lost WHERE id = 'l-del'"))[0]).toEqual({ notes: 'сошёл', deleted_at: 500, dirty: 1 });
+      expect((await helper.getLostForTrip('t-u')).map((l) => l.id)).not.toContain('l-del');
+    });
+
+    it('round-trips a catch and an outline through their tables', async () => {
+      const record = new CatchRecord({
+        id: 'c1',
+        tripId: 't1',
+        fishSpecies: FishSpecies.sazan,
+        customFishName: null,
+        weightGrams: 7300.5,
+        caughtAt: new Date(1_741_150_000_000),
+        bait: BaitType.tigerNut,
+        customBaitName: null,
+        flavor: 'Орех',
+        waterBodyNumber: null,
+        waypointNumber: '7',
+        photoPaths: ['a', 'b'],
+      });
+      await helper.upsertCatch(record);
+      expect((await helper.getCatchesForTrip('t1'))[0].toMap()).toEqual(record.toMap());
+      const outline = new WaterBodyGeometry({ placeId: 'p1', points: [{ latitude: 55, longitude: 37 }], perimeterM: 0, fetchedAt: new Date(5), userDrawn: true });
+      await helper.upsertWaterBodyGeometry(outline);
+      await helper.upsertWaterBodyGeometry(new WaterBodyGeometry({ ...outline, userDrawn: false }));
+      expect(await db.select('SELECT place_id, user_drawn FROM water_body_geometry')).toEqual([{ place_id: 'p1', user_drawn: 0 }]);
+    });
+
+    it('refuses tables and columns that are not in the schema, before any SQL', async () => {
+      await expect(helper.upsertSyncRow('trips', 'x', { id: 'x', 'name = 1; --': 'x' })).rejects.toThrow(/unknown column/);
+      await expect(helper.upsertSyncRow('users' as 'trips', 'x', { id: 'x' })).rejects.toThrow(/unknown table/);
+      await expect(helper.countVisibleRows('sqlite_master' as 'trips')).rejects.toThrow(/unknown table/);
+    });
+  });
+
+  describe('soft deletes', () => {
+    async function stamps(table: string, key = 'id'): Promise<Record<string, unknown>[]> {
+      return db.select(`SELECT ${key} AS k, deleted_at, updated_at, dirty FROM ${table} ORDER BY ${key}`);
+    }
+
+    beforeEach(async () => {
+      await seed(db);
+      const hour = (id: string, owner: Owner) =>
+        insert(db, 'trip_weather_hours', { id, trip_id: 't-u', hour_ts: 1, latitude: 55, longitude: 37, source: 'archive', updated_at: 10, ...owner });
+      await hour('h-u', own);
+      await hour('h-v', other);
+      await insert(db, 'trip_weather_days', { id: 'd-none', trip_id: 't-u', day_ts: 1, latitude: 55, longitude: 37, source: 'archive', updated_at: 10 });
+      await insert(db, 'forecast_feedback', {
+        id: 'fb-t-u',
+        trip_id: 't-u',
+        predicted_rating: 3,
+        actual_match: 1,
+        weather_snapshot: '{}',
+        created_at: 1,
+        updated_at: 10,
+        user_id: U,
+      });
+      helper.setActiveUser(U);
+    });
+
+    it('deletes a trip and its visible children with one time stamp', async () => {
+      clock.ms = 2_000;
+      await helper.deleteTrip('t-u');
+      const t = { deleted_at: 2_000, updated_at: 2_000, dirty: 1 };
+      const untouched = (k: string, deletedAt: number | null = null) => ({ k, deleted_at: deletedAt, updated_at: 10, dirty: 0 });
+      expect((await stamps('trips')).find((r) => r.k === 't-u')).toEqual({ k: 't-u', ...t });
+      expect(await stamps('catches')).toEqual([untouched('c-del', 500), untouched('c-none'), { k: 'c-u', ...t }, untouched('c-v')]);
+      expect(await stamps('fish_lost')).toEqual([untouched('l-del', 500), { k: 'l-none', ...t }, { k: 'l-u', ...t }, untouched('l-v')]);
+      expect(await stamps('forecast_feedback')).toEqual([{ k: 'fb-t-u', ...t }]);
+      expect(await stamps('trip_weather_hours')).toEqual([{ k: 'h-u', ...t }, untouched('h-v')]);
+      expect(await stamps('trip_weather_days')).toEqual([{ k: 'd-none', ...t }]);
+      expect(await helper.countLostForTrip('t-u')).toBe(0);
+    });
+
+    it('still deletes the visible children of a trip it cannot see', async () => {
+      await helper.deleteTrip('t-v');
+      expect((await stamps('trips')).find((r) => r.k === 't-v')?.deleted_at).toBeNull();
+      await insert(db, 'catches', { id: 'c-own-of-v', trip_id: 't-v', fish_species: 'carp', caught_at: 1, user_id: U });
+      await helper.deleteTrip('t-v');
+      expect((await db.select("SELECT deleted_at FROM catches WHERE id = 'c-own-of-v'"))[0].deleted_at).not.toBeNull();
+    });
+
+    it('deletes a place with its outline and detaches its visible trips', async () => {
+      helper.setActiveUser(null);
+      clock.ms = 3_000;
+      await helper.deletePlace('p-none');
+      expect((await stamps('places')).find((r) => r.k === 'p-none')).toEqual({ k: 'p-none', deleted_at: 3_000, updated_at: 3_000, dirty: 1 });
+      expect((await stamps('water_body_geometry', 'place_id')).find((r) => r.k === 'p-none')).toEqual({ k: 'p-none', deleted_at: 3_000, updated_at: 3_000, dirty: 1 });
+      expect((await db.select("SELECT place_id, name, updated_at, dirty, deleted_at FROM trips WHERE id = 't-none'"))[0]).toEqual({
+        place_id: null,
+        name: 't-none',
+        updated_at: 3_000,
+        dirty: 1,
+        deleted_at: null,
+      });
+      expect(await helper.getWaterBodyGeometry('p-none')).toBeNull();
+    });
+  });
+
+  it('announces a change of the active user once, and the same user not at all', () => {
+    let calls = 0;
+    changes.addListener(() => calls++);
+    helper.setActiveUser(U);
+    helper.setActiveUser(U);
+    expect(calls).toBe(1);
+    expect(helper.activeUserId).toBe(U);
+  });
+});
