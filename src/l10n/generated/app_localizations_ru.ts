@@ -13,4 +13,23 @@ export class AppLocalizationsRu {
   readonly sredne = 'средне';
   readonly slabo = 'слабо';
   readonly ploho = 'плохо';
+
+  // ── Weather ──────────────────────────────────────────────────────────────
+  m_s_2(windMs: number | string): string {
+    return `${windMs} м/с`;
+  }
+  mm_2(millimetres: number | string): string {
+    return `${millimetres} мм`;
+  }
+
+  // ── Bite forecast ──
+  /** "{0} {1} мм/3ч": a pressure trend's direction and its change in mm Hg. */
+  mm_ch(direction: string, change: string): string {
+    return `${direction} ${change} мм/3ч`;
+  }
+
+  /** "{0} · {1}–{2} м": a water layer and its depth range. */
+  m(layer: string, from: number, to: number): string {
+    return `${layer} · ${from}–${to} м`;
+  }
 }

@@ -1,0 +1,41 @@
+// Addresses of the outside services the diary talks to. Production defaults; an instance may override any of
+// them (tests point them at a loopback server). Each is a scheme and a host, without a trailing slash.
+
+export interface ServiceHostSettings {
+  /** Open-Meteo forecast interface. */
+  forecast: string;
+  /** Open-Meteo historical-forecast interface (same paths as the forecast). */
+  historicalForecast: string;
+  /** Open-Meteo archive (reanalysis) interface. */
+  archive: string;
+  /** Open-Meteo geocoding interface. */
+  geocoding: string;
+}
+
+export const productionServiceHosts: Readonly<ServiceHostSettings> = Object.freeze({
+  forecast: 'https://api.open-meteo.com',
+  historicalForecast: 'https://historical-forecast-api.open-meteo.com',
+  archive: 'https://archive-api.open-meteo.com',
+  geocoding: 'https://geocoding-api.open-meteo.com',
+});
+
+export class ServiceHosts implements ServiceHostSettings {
+  readonly forecast: string;
+  readonly historicalForecast: string;
+  readonly archive: string;
+  readonly geocoding: string;
+
+  constructor(overrides: Partial<ServiceHostSettings> = {}) {
+    const settings = { ...productionServiceHosts, ...overrides };
+    this.forecast = trimSlash(settings.forecast);
+    this.historicalForecast = trimSlash(settings.historicalForecast);
+    this.archive = trimSlash(settings.archive);
+    this.geocoding = trimSlash(settings.geocoding);
+  }
+
+  static readonly production = new ServiceHosts();
+}
+
+function trimSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}

@@ -1,0 +1,259 @@
+// The carp bite forecast: a whole-number rating from 0 to 5 (3 is neutral) for a day or moment and for every
+// forecast hour, with advice, a depth hint, the pressure-trend label, the spawning status and the factors
+// that made the rating. Pure and without state; the moon takes no part in it.
+
+import { L10n } from '../l10n/l10n';
+import { addLocalDays, dayKey, parseLocalDateTime, startOfLocalDay } from '../utils/local_date_time';
+import { roundHalfAwayFromZero } from '../utils/rounding';
+import type { BiteConditions, BiteContext, BiteDay, BiteWeather } from './bite_context';
+import { BiteFactor } from './bite_factor';
+import { type BiteHint, DepthAdvisor, type DepthWeather } from './depth_advisor';
+import { ForecastDayIndex } from './forecast_day_index';
+import { SpawnAdvisor, type SpawnStatus } from './spawn_advisor';
+import { WaterBodyProfile } from './water_body_profile';
+import { WaterBodyType } from './water_body_type';
+import type { HourlyPoint } from './weather_data';
+
+/** The forecast of one day or moment. */
+export class BiteEvaluation {
+  constructor(
+    /** 0 to 5. */
+    readonly rating: number,
+    readonly advice: string,
+    readonly depthHint: BiteHint,
+    /** The pressure trend in words, or null without a trend. */
+    readonly trendLabel: string | null,
+    readonly spawnStatus: SpawnStatus,
+    /** The keys of all factors in the order they were produced, repeats kept. */
+    readonly factorKeys: readonly string[],
+  ) {}
+}
+
+/** The rating of one forecast hour. */
+export class HourlyBiteRating {
+  constructor(
+    /** The hour as read from its time text. */
+    readonly time: Date,
+    /** 0 to 5. */
+    readonly rating: number,
+  ) {}
+}
+
+/** What a day evaluation reads of the weather; every `WeatherData` is one. */
+export type BiteForecastWeather = BiteWeather & DepthWeather;
+
+/** The fields of a forecast hour the hourly ratings read. */
+export type BiteHour = Pick<HourlyPoint, 'time' | 'temperature' | 'humidity' | 'windSpeed' | 'pressure' | 'weatherCode'>;
+
+/** What the hourly ratings read of the weather; every `WeatherData` is one. */
+export interface BiteHourlyWeather extends BiteWeather {
+  readonly hourly: readonly BiteHour[];
+}
+
+const KMH_TO_MS = 0.2777777777777778;
+const HPA_TO_MMHG = 0.7500637554192106;
+const MS_PER_MINUTE = 60_000;
+const HOURLY_TREND_LAG = 3;
+const MAX_TREND_GAP_MINUTES = 360;
+const DEFAULT_HOURLY_HUMIDITY = 60;
+const DEFAULT_HOURLY_PRESSURE = 1013.0;
+
+const SPAWN_ADVICE_TAIL = 'Стоит сменить место или подождать конца нереста.';
+
+export class BiteEvaluator {
+  private constructor() {}
+
+  /**
+   * The forecast of the day or moment `date`; without it, of today when the daily list holds today, else of the
+   * list's first day. The pressure trend is always that of the present moment.
+   */
+  static evaluate(context: BiteContext, weather: BiteForecastWeather, options: { date?: Date } = {}): BiteEvaluation {
+    const trend = weather.pressureTrendDelta3h ?? null;
+    const moment = options.date ?? BiteEvaluator.dateFromDaily(weather);
+    return BiteEvaluator.evaluateAt(context, moment, trend, weather);
+  }
+
+  /** One rating per forecast hour, in the order of the hourly list; hours whose time text does not read are left out. */
+  static evaluateHourly(context: BiteContext, weather: BiteHourlyWeather): HourlyBiteRating[] {
+    const points = weather.hourly;
+    const times = points.map((point) => parseLocalDateTime(point.time));
+    const ratings: HourlyBiteRating[] = [];
+    for (let i = 0; i < points.length; i++) {
+      const time = times[i];
+      if (!time) continue;
+      const point = points[i];
+      const hour: BiteWeather = {
+        current: {
+          temperature: point.temperature,
+          humidity: point.humidity ?? DEFAULT_HOURLY_HUMIDITY,
+          windSpeed: point.windSpeed,
+          pressure: Math.trunc(point.pressure ?? DEFAULT_HOURLY_PRESSURE),
+          weatherCode: point.weatherCode,
+        },
+        daily: weather.daily,
+      };
+      const trend = BiteEvaluator.hourlyTrend(points, times, i);
+      ratings.push(new HourlyBiteRating(time, BiteEvaluator.rate(context, BiteEvaluator.factorsFor(context, time, trend, hour))));
+    }
+    return ratings;
+  }
+
+  /** The factors of a moment, in rule order; the weights are not applied here. */
+  static factorsFor(context: BiteContext, moment: Date, trend: number | null, weather: BiteWeather): BiteFactor[] {
+    const current = weather.current;
+    const factors: BiteFactor[] = [];
+
+    const pressureFactor = trend == null ? BiteEvaluator.absolutePressureFactor(current.pressure) : BiteEvaluator.pressureTrendFactor(trend);
+    if (pressureFactor) factors.push(pressureFactor);
+    if (current.pressure < 980) factors.push(new BiteFactor('давление_ураган', -0.7));
+    else if (current.pressure > 1040) factors.push(new BiteFactor('давление_рекорд', -0.4));
+
+    const wind = BiteEvaluator.windFactor(current.windSpeed);
+    if (wind) factors.push(wind);
+    const temperature = BiteEvaluator.temperatureFactor(current.temperature, context.latitude);
+    if (temperature) factors.push(temperature);
+
+    const spawn = SpawnAdvisor.adjust(moment, context.latitude, SpawnAdvisor.tempMaxFor(weather, moment));
+    if (spawn.value !== 0 && spawn.keys.length > 0) {
+      for (const key of spawn.keys) factors.push(new BiteFactor(key, spawn.value / spawn.keys.length));
+    }
+
+    const code = current.weatherCode;
+    if (code >= 61 && code <= 67) factors.push(new BiteFactor('дождь', -1.5));
+    else if (code >= 95) factors.push(new BiteFactor('гроза', -1.5));
+    else if (code === 0 || code === 1) factors.push(new BiteFactor('ясно', 0.3));
+
+    if (current.humidity > 80) factors.push(new BiteFactor('влажность_высокая', 0.3));
+
+    const nextDay = BiteEvaluator.dailyOffset(weather.daily, moment);
+    const corrections = WaterBodyProfile.corrections(
+      weather.daily,
+      nextDay ? nextDay.precipProb : null,
+      moment,
+      context.waterBodyType,
+      current.temperature,
+      current.windSpeed,
+    );
+    factors.push(...corrections.factors);
+    return factors;
+  }
+
+  private static evaluateAt(context: BiteContext, moment: Date, trend: number | null, weather: BiteForecastWeather): BiteEvaluation {
+    const factors = BiteEvaluator.factorsFor(context, moment, trend, weather);
+    const keys = factors.map((factor) => factor.key);
+    const rating = BiteEvaluator.rate(context, factors);
+    return new BiteEvaluation(
+      rating,
+      BiteEvaluator.advice(context, rating, keys, weather.current),
+      DepthAdvisor.hint(trend, context.waterBodyType, weather),
+      BiteEvaluator.trendLabel(trend),
+      SpawnAdvisor.status(moment, context.latitude, SpawnAdvisor.tempMaxFor(weather, moment)),
+      keys,
+    );
+  }
+
+  /** The weighted score clamped to 0..5 and rounded, halves away from zero. */
+  private static rate(context: BiteContext, factors: readonly BiteFactor[]): number {
+    const score = context.weights.score(factors);
+    return roundHalfAwayFromZero(Math.min(5, Math.max(0, score)));
+  }
+
+  /** Hourly trend against the point three places earlier, scaled to three hours; null when it cannot be told. */
+  private static hourlyTrend(points: readonly BiteHour[], times: readonly (Date | null)[], i: number): number | null {
+    if (i < HOURLY_TREND_LAG) return null;
+    const now = points[i].pressure;
+    const before = points[i - HOURLY_TREND_LAG].pressure;
+    const nowTime = times[i];
+    const beforeTime = times[i - HOURLY_TREND_LAG];
+    if (now == null || before == null || !nowTime || !beforeTime) return null;
+    const gap = Math.abs(Math.trunc((nowTime.getTime() - beforeTime.getTime()) / MS_PER_MINUTE));
+    if (gap < 1 || gap > MAX_TREND_GAP_MINUTES) return null;
+    return ((now - before) * 180) / gap;
+  }
+
+  private static absolutePressureFactor(pressure: number): BiteFactor | null {
+    if (pressure <= 989) return new BiteFactor('давление_низкое_абс', -1.5);
+    if (pressure >= 990 && pressure <= 999) return new BiteFactor('давление_пониж_абс', -0.5);
+    if (pressure >= 1005 && pressure <= 1015) return new BiteFactor('давление_оптимум_абс', 0.5);
+    if (pressure >= 1021) return new BiteFactor('давление_высокое_абс', -0.5);
+    return null;
+  }
+
+  private static pressureTrendFactor(d: number): BiteFactor {
+    if (d < -2) return new BiteFactor('давление_резко_падает', 0.3);
+    if (d < -0.5) return new BiteFactor('давление_плавно_падает', 0.7);
+    if (Math.abs(d) < 0.5) return new BiteFactor('давление_стабильно', 0.0);
+    if (d < 2) return new BiteFactor('давление_плавно_растёт', -0.5);
+    return new BiteFactor('давление_резко_растёт', -1.0);
+  }
+
+  private static windFactor(windKmh: number): BiteFactor | null {
+    const ms = windKmh * KMH_TO_MS;
+    if (ms > 12) return new BiteFactor('ветер_шторм', -1.5);
+    if (ms > 8) return new BiteFactor('ветер_сильный', -0.5);
+    if (ms >= 2 && ms <= 5) return new BiteFactor('ветер_лёгкий', 0.5);
+    return null;
+  }
+
+  private static temperatureFactor(temperature: number, latitude: number): BiteFactor | null {
+    const [low, high] = latitude < 50 ? [12, 28] : latitude > 60 ? [8, 22] : [10, 25];
+    if (temperature < 5) return new BiteFactor('temp_холодно', -1.0);
+    if (temperature >= low && temperature <= high) return new BiteFactor('temp_оптимум', 0.5);
+    return null;
+  }
+
+  private static advice(context: BiteContext, rating: number, keys: readonly string[], current: BiteConditions): string {
+    if (keys.includes('нерест_окно')) {
+      if (rating >= 4) return `Погода отличная, но идёт нерест — карп кормится хуже обычного. ${SPAWN_ADVICE_TAIL}`;
+      if (rating === 3) return `Неплохой клёв, но идёт нерест — карп кормится хуже обычного. ${SPAWN_ADVICE_TAIL}`;
+      return `Слабый клёв — идёт нерест, карп занят и плохо кормится. ${SPAWN_ADVICE_TAIL}`;
+    }
+    if (rating >= 4) {
+      if (context.waterBodyType === WaterBodyType.pond) {
+        return 'Отличные условия на пруду! Карп активен на небольших глубинах. Лёгкие монтажи, попапы, пылящие бойлы.';
+      }
+      if (context.waterBodyType === WaterBodyType.river) {
+        return 'Отличные условия на реке! Карп активен. Используйте фидер на течении, тяжёлые кормушки, опарыша или червя.';
+      }
+      return 'Отличные условия! Карп активен на всех горизонтах. Используйте пылящие и тонущие бойлы, дипы, зерновые mix.';
+    }
+    if (rating === 3) return 'Неплохой клёв. Хорошо работают: бойлы + кукуруза, тонущие насадки, донные монтажи.';
+    if (rating === 2) return 'Слабый клёв. Попробуйте волосяной монтаж с попапом или вафтерсом, точечная прикормка в зоне лова.';
+    if (keys.includes('давление_резко_растёт')) {
+      return 'Резкий рост давления — карп «выключился» после прохода фронта. Лучше отложить рыбалку или сменить место.';
+    }
+    if (current.pressure * HPA_TO_MMHG < 743) return 'Низкое давление — карп у дна. Используйте тонущие бойлы и PVA-мешки.';
+    if (current.windSpeed * KMH_TO_MS > 8) return 'Сильный ветер. Карпа стоит искать в укрытиях и у берега.';
+    if (current.weatherCode > 60) return 'Дождь снижает активность. Попробуйте зерновые mix и пелетс.';
+    if (keys.includes('temp_холодно')) return 'Слишком холодно для активного клёва. Карп стоит на глубине, минимально питается.';
+    return 'Плохие условия. Лучше остаться дома или подождать смены погоды.';
+  }
+
+  /** "стабильно", or "падает ↓ 1.2 мм/3ч" / "растёт ↑ 0.8 мм/3ч"; null without a trend. */
+  private static trendLabel(trend: number | null): string | null {
+    if (trend == null) return null;
+    const mm = Math.abs(trend) * HPA_TO_MMHG;
+    if (mm < 0.3) return 'стабильно';
+    return L10n.current.mm_ch(trend < 0 ? 'падает ↓' : 'растёт ↑', mm.toFixed(1));
+  }
+
+  /** Today's local midnight when the daily list holds today; else now without days; else the first day. */
+  private static dateFromDaily(weather: BiteWeather): Date {
+    const now = new Date();
+    const today = BiteEvaluator.isoDay(now);
+    if (weather.daily.some((day) => day.date === today)) return startOfLocalDay(now);
+    if (weather.daily.length === 0) return now;
+    return parseLocalDateTime(weather.daily[0].date) ?? now;
+  }
+
+  /** The forecast of the calendar day after the moment's, or null. */
+  private static dailyOffset(daily: readonly BiteDay[], moment: Date): BiteDay | null {
+    const key = BiteEvaluator.isoDay(addLocalDays(startOfLocalDay(moment), 1));
+    return ForecastDayIndex.of(daily).first.get(key) ?? null;
+  }
+
+  /** The day key "YYYY-MM-DD" of the date's own calendar fields, as the weather's days carry it. */
+  static isoDay(date: Date): string {
+    return dayKey(date);
+  }
+}

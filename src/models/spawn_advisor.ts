@@ -1,0 +1,172 @@
+// The carp's spawning window for a place and day, from the latitude and the day's highest air temperature.
+// Carp feed poorly while they spawn, so the window lowers the bite score and is shown on the forecast.
+
+import { roundHalfAwayFromZero } from '../utils/rounding';
+import { addLocalDays, dayKey, startOfLocalDay } from '../utils/local_date_time';
+import type { BiteWeather } from './bite_context';
+import { ForecastDayIndex } from './forecast_day_index';
+
+enum SpawnBand {
+  south,
+  middle,
+  north,
+}
+
+export enum SpawnPhase {
+  none = 'none',
+  before = 'before',
+  active = 'active',
+  after = 'after',
+}
+
+/** Days before the start and after the end of the window that still count as before and after it. */
+const NEAR_WINDOW_DAYS = 4;
+
+/** The spawning window of one day: local midnights of the band's dates, moved by the temperature shift. */
+export class SpawnWindow {
+  constructor(
+    readonly start: Date,
+    readonly end: Date,
+  ) {}
+
+  /** Whether the moment's day lies in the window, both ends included. */
+  contains(moment: Date): boolean {
+    const day = startOfLocalDay(moment).getTime();
+    return !(day < this.start.getTime()) && !(day > this.end.getTime());
+  }
+
+  /** Whether the moment's day is one of the four days before the window. */
+  isBeforeWindow(moment: Date): boolean {
+    const day = startOfLocalDay(moment).getTime();
+    if (day < addLocalDays(startOfLocalDay(this.start), -NEAR_WINDOW_DAYS).getTime()) return false;
+    return day < this.start.getTime();
+  }
+
+  /** Whether the moment's day is one of the four days after the window. */
+  isAfterWindow(moment: Date): boolean {
+    const day = startOfLocalDay(moment).getTime();
+    return day > this.end.getTime() && !(day > addLocalDays(startOfLocalDay(this.end), NEAR_WINDOW_DAYS).getTime());
+  }
+}
+
+export class SpawnAdjustment {
+  static readonly before = new SpawnAdjustment(-0.2, ['нерест_перед']);
+  static readonly after = new SpawnAdjustment(-0.2, ['нерест_после']);
+  static readonly none = new SpawnAdjustment(0.0, []);
+
+  constructor(
+    readonly value: number,
+    readonly keys: readonly string[],
+  ) {}
+}
+
+const MONTHS_GENITIVE = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const;
+
+function monthName(month: number): string {
+  return MONTHS_GENITIVE[month - 1] ?? '';
+}
+
+const PHASE_TEXTS: Readonly<Record<SpawnPhase, { label: string; hint: string }>> = {
+  [SpawnPhase.none]: { label: 'Нереста нет', hint: 'Нерест не входит в прогноз' },
+  [SpawnPhase.before]: { label: 'Скоро нерест', hint: 'Карп готовится к нересту, кормление слабеет' },
+  [SpawnPhase.active]: { label: 'Идёт нерест', hint: 'Карп занят нерестом, кормится плохо' },
+  [SpawnPhase.after]: { label: 'После нереста', hint: 'Рыба восстанавливается после нереста' },
+};
+
+/** Where a day stands against its spawning window, with the window itself. */
+export class SpawnStatus {
+  constructor(
+    readonly phase: SpawnPhase,
+    readonly start: Date,
+    readonly end: Date,
+  ) {}
+
+  get label(): string {
+    return PHASE_TEXTS[this.phase].label;
+  }
+
+  get hint(): string {
+    return PHASE_TEXTS[this.phase].hint;
+  }
+
+  /** "28 мая – 15 июня". */
+  get dateRange(): string {
+    return (
+      `${this.start.getDate()} ${monthName(this.start.getMonth() + 1)} – ` +
+      `${this.end.getDate()} ${monthName(this.end.getMonth() + 1)}`
+    );
+  }
+}
+
+export class SpawnAdvisor {
+  private constructor() {}
+
+  static windowFor(moment: Date, latitude: number, tempMax: number): SpawnWindow {
+    const base = SpawnAdvisor.baseWindow(SpawnAdvisor.bandOf(latitude), moment.getFullYear());
+    const shift = SpawnAdvisor.tempShift(tempMax);
+    return new SpawnWindow(addLocalDays(base.start, shift), addLocalDays(base.end, shift));
+  }
+
+  static adjust(moment: Date, latitude: number, tempMax: number): SpawnAdjustment {
+    const window = SpawnAdvisor.windowFor(moment, latitude, tempMax);
+    if (window.contains(moment)) return new SpawnAdjustment(latitude > 60 ? -0.5 : -0.6, ['нерест_окно']);
+    if (window.isBeforeWindow(moment)) return SpawnAdjustment.before;
+    if (window.isAfterWindow(moment)) return SpawnAdjustment.after;
+    return SpawnAdjustment.none;
+  }
+
+  static status(moment: Date, latitude: number, tempMax: number): SpawnStatus {
+    const window = SpawnAdvisor.windowFor(moment, latitude, tempMax);
+    let phase = SpawnPhase.none;
+    if (window.contains(moment)) phase = SpawnPhase.active;
+    else if (window.isBeforeWindow(moment)) phase = SpawnPhase.before;
+    else if (window.isAfterWindow(moment)) phase = SpawnPhase.after;
+    return new SpawnStatus(phase, window.start, window.end);
+  }
+
+  /** The day's highest temperature from the forecast of the moment's date, else the current air temperature. */
+  static tempMaxFor(weather: BiteWeather, moment: Date): number {
+    const day = ForecastDayIndex.of(weather.daily).first.get(dayKey(moment));
+    return day ? day.tempMax : weather.current.temperature;
+  }
+
+  private static bandOf(latitude: number): SpawnBand {
+    if (latitude < 50) return SpawnBand.south;
+    if (latitude > 60) return SpawnBand.north;
+    return SpawnBand.middle;
+  }
+
+  private static baseWindow(band: SpawnBand, year: number): SpawnWindow {
+    const at = (month: number, day: number): Date => {
+      const date = new Date(year, month - 1, day);
+      date.setFullYear(year);
+      return date;
+    };
+    switch (band) {
+      case SpawnBand.south:
+        return new SpawnWindow(at(5, 20), at(6, 5));
+      case SpawnBand.middle:
+        return new SpawnWindow(at(5, 28), at(6, 15));
+      case SpawnBand.north:
+        return new SpawnWindow(at(6, 10), at(6, 25));
+    }
+  }
+
+  /** Days the window moves: a warm day earlier (at most 5), a cold day later (at most 21). */
+  private static tempShift(tempMax: number): number {
+    return Math.min(21, Math.max(-5, roundHalfAwayFromZero((15 - tempMax) * 1.5)));
+  }
+}
