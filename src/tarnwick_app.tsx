@@ -14,6 +14,7 @@ import { ThemeService } from './services/theme_service';
 import { useNotifier } from './utils/notifier';
 import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';
 import { Navigator, useNavigator, type NavigatorApi } from './widgets/navigator';
+import { OverlayHost } from './widgets/overlay_host';
 
 const log = new Logger('main');
 
@@ -37,6 +38,7 @@ export function TarnwickApp() {
     <AppLocalizationsContext.Provider value={catalogue}>
       <IonApp className={`theme-${themeMode}`}>
         <Navigator root={<RootGate />} />
+        <OverlayHost />
       </IonApp>
     </AppLocalizationsContext.Provider>
   );
@@ -60,15 +62,15 @@ function RootGate() {
     const auth = AuthService.instance;
     const onPasswordRecovery = () => void gate.openResetPasswordIfPending();
     const onRecoveryFailed = () => void gate.openRecoveryFailedIfNeeded();
-    auth.recoveryEvents.addListener(onPasswordRecovery);
-    auth.recoveryFailureEvents.addListener(onRecoveryFailed);
+    auth.recoveryRequests.addListener(onPasswordRecovery);
+    auth.recoveryFailures.addListener(onRecoveryFailed);
     const frame = requestAnimationFrame(() => gate.firstFrameCheck());
     return () => {
       active = false;
       shown.current = false;
       cancelAnimationFrame(frame);
-      auth.recoveryEvents.removeListener(onPasswordRecovery);
-      auth.recoveryFailureEvents.removeListener(onRecoveryFailed);
+      auth.recoveryRequests.removeListener(onPasswordRecovery);
+      auth.recoveryFailures.removeListener(onRecoveryFailed);
     };
   }, [navigator]);
 

@@ -137,7 +137,7 @@ export function HomeScreen() {
     };
   }, [navigator, pageKey]);
 
-  const onAddTripPressed = () => void addTripFromShell(navigator, () => shown.current);
+  const onAddTripPressed = () => void addTripFromShell(() => shown.current);
 
   const pages: ReactNode[] = [
     <TabPlaceholder key="map" title={titles[MAP_TAB]} />,

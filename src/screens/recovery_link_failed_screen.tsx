@@ -9,7 +9,7 @@ export function RecoveryLinkFailedScreen({ reason }: { reason: RecoveryLinkFailu
     <IonPage data-reason={reason}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{t.ssylka_ne_srabotala}</IonTitle>
+          <IonTitle>{t.ne_udalos_vosstanovit_parol}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" />

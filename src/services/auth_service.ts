@@ -12,9 +12,9 @@ export type RecoveryLinkFailureReason = 'missingVerifier' | 'expired' | 'unknown
 export class AuthService {
   readonly status = new ValueNotifier<AuthStatus>('signedOut');
   /** Raised by one whenever a password-recovery event sets `recoveryPending`. */
-  readonly recoveryEvents = new ValueNotifier<number>(0);
+  readonly recoveryRequests = new ValueNotifier<number>(0);
   /** Raised by one whenever a recovery-link failure reason is recorded or cleared. */
-  readonly recoveryFailureEvents = new ValueNotifier<number>(0);
+  readonly recoveryFailures = new ValueNotifier<number>(0);
   private failureReason: RecoveryLinkFailureReason | null = null;
   private pending = false;
   private initialized = false;
@@ -41,7 +41,7 @@ export class AuthService {
   clearRecoveryFailure(): void {
     if (this.failureReason === null) return;
     this.failureReason = null;
-    this.recoveryFailureEvents.value += 1;
+    this.recoveryFailures.value += 1;
   }
 
   private static shared: AuthService | null = null;

@@ -32,4 +32,16 @@ export class AppLocalizationsRu {
   m(layer: string, from: number, to: number): string {
     return `${layer} · ${from}–${to} м`;
   }
+
+  // ── App shell ──
+  readonly karta = 'Карта';
+  readonly dnevnik = 'Дневник';
+  readonly aktivnaya_sessiya_2 = 'Активная сессия';
+  readonly sessiya = 'Сессия';
+  readonly pogoda = 'Погода';
+  readonly profil = 'Профиль';
+  readonly usloviya_klyova = 'Условия клёва';
+  readonly novaya_rybalka = 'Новая рыбалка';
+  readonly novyy_parol = 'Новый пароль';
+  readonly ne_udalos_vosstanovit_parol = 'Не удалось восстановить пароль';
 }
