@@ -8,6 +8,9 @@ export default defineConfig({
     include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
     environment: 'node',
     pool: 'forks',
+    // This package's own modules import each other without file extensions, which Node's loader refuses;
+    // Vite resolves them when the package is inlined.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     env: { TZ: 'Europe/Moscow' },
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },

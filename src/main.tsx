@@ -4,6 +4,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/fonts';
+import './theme/app_theme.css';
 import './theme/shell.css';
 import { runMain } from './startup';
 import { productionStartupSteps } from './startup_steps';

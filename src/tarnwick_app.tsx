@@ -1,8 +1,6 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { AppLocalizationsContext, type AppLocalizations } from './l10n/generated/app_localizations';
-import { lookupAppLocalizations } from './l10n/generated/app_localizations';
-import { L10n } from './l10n/l10n';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppLocalizationsScope } from './l10n/generated/app_localizations';
 import { Logger } from './platform/logger';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
@@ -11,12 +9,17 @@ import { ResetPasswordScreen } from './screens/reset_password_screen';
 import { AuthService, type RecoveryLinkFailureReason } from './services/auth_service';
 import { OnboardingService } from './services/onboarding_service';
 import { ThemeService } from './services/theme_service';
+import { applyAppTheme, themeForMode } from './theme/app_theme';
 import { useNotifier } from './utils/notifier';
 import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';
 import { Navigator, useNavigator, type NavigatorApi } from './widgets/navigator';
 import { OverlayHost } from './widgets/overlay_host';
 
 const log = new Logger('main');
+
+function systemPrefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
 
 function reasonText(reason: RecoveryLinkFailureReason | null): string {
   return reason === null ? 'null' : `RecoveryLinkFailureReason.${reason}`;
@@ -25,9 +28,9 @@ function reasonText(reason: RecoveryLinkFailureReason | null): string {
 /** The root view: theme, Russian catalogue and the root gate. */
 export function TarnwickApp() {
   const themeMode = useNotifier(ThemeService.instance.mode);
-  const [catalogue] = useState<AppLocalizations>(() => lookupAppLocalizations('ru'));
-  // Code without a view reaches the texts through the holder; it takes this tree's catalogue on every render.
-  L10n.current = catalogue;
+  useLayoutEffect(() => {
+    applyAppTheme(themeForMode(themeMode, systemPrefersDark()));
+  }, [themeMode]);
 
   useEffect(() => {
     document.title = 'Brimvale';
@@ -35,12 +38,12 @@ export function TarnwickApp() {
   }, []);
 
   return (
-    <AppLocalizationsContext.Provider value={catalogue}>
-      <IonApp className={`theme-${themeMode}`}>
+    <AppLocalizationsScope locale="ru">
+      <IonApp>
         <Navigator root={<RootGate />} />
         <OverlayHost />
       </IonApp>
-    </AppLocalizationsContext.Provider>
+    </AppLocalizationsScope>
   );
 }
 

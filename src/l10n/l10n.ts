@@ -18,4 +18,9 @@ export class L10n {
   static set current(catalogue: AppLocalizations) {
     L10n.currentCatalogue = catalogue;
   }
+
+  /** The same hand-over as a call, for the root view's render. */
+  static adopt(catalogue: AppLocalizations): void {
+    L10n.currentCatalogue = catalogue;
+  }
 }

@@ -1,3 +1,15 @@
+import type { TimeSpan } from '../../utils/time_span';
+
+/**
+ * Joins one value into a message: a whole number as its plain digits (no grouping, a minus sign only when
+ * negative), a text as it is, anything else (an error, a time span) by its standard text form.
+ */
+function v(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value.toFixed(0) : String(value);
+  return String(value);
+}
+
 /**
  * The Russian catalogue, the one implementation of `AppLocalizations`. Fixed texts are read-only properties;
  * texts with values are operations that join plain pieces and the values' text forms, nothing more.
@@ -14,24 +26,502 @@ export class AppLocalizationsRu {
   readonly slabo = 'слабо';
   readonly ploho = 'плохо';
 
-  // ── Weather ──────────────────────────────────────────────────────────────
-  m_s_2(windMs: number | string): string {
-    return `${windMs} м/с`;
+  // ── Trip journal, catch details, catch table, trip statistics and photos ──
+  aktivnaya_sessiya(tripName: string): string {
+    return `Активная сессия: «${v(tripName)}»`;
   }
-  mm_2(millimetres: number | string): string {
-    return `${millimetres} мм`;
+  rybalka_i_vse_ee_ulovy_budut_udaleny(tripName: string): string {
+    return `Рыбалка "${v(tripName)}" и все её уловы будут удалены.`;
+  }
+  rybalka_zavershena_nelzya_dobavit_ulov_v(tripName: string): string {
+    return `Рыбалка «${v(tripName)}» завершена. Нельзя добавить улов в закрытую сессию.`;
+  }
+  ulov_g_budet_udalen(speciesLabel: string, weightText: string): string {
+    return `Улов (${v(speciesLabel)}, ${v(weightText)} г) будет удалён.`;
+  }
+  g_kg(gramsText: string, kilogramsText: string): string {
+    return `${v(gramsText)} г (${v(kilogramsText)} кг)`;
+  }
+  kg(kilogramsText: string): string {
+    return `${v(kilogramsText)} кг`;
+  }
+  g(gramsText: string): string {
+    return `${v(gramsText)} г`;
+  }
+  m_2(metresText: string): string {
+    return `${v(metresText)} м`;
+  }
+  km(kilometresText: string): string {
+    return `${v(kilometresText)} км`;
+  }
+  tchk(waypointNumber: string): string {
+    return `тчк. ${v(waypointNumber)}`;
+  }
+  vdm(waterBodyNumber: string): string {
+    return `вдм. ${v(waterBodyNumber)}`;
+  }
+  vkus(flavor: string): string {
+    return `Вкус: ${v(flavor)}`;
+  }
+  tochka_2(waypointNumber: string): string {
+    return `Точка ${v(waypointNumber)}`;
+  }
+  vodoem_2(waterBodyNumber: string): string {
+    return `Водоём ${v(waterBodyNumber)}`;
+  }
+  vodoem_tochka(waterBodyNumber: string, waypointNumber: string): string {
+    return `Водоём ${v(waterBodyNumber)}, точка ${v(waypointNumber)}`;
+  }
+  poryvy(gustText: string): string {
+    return `порывы ${v(gustText)}`;
+  }
+  sht(count: number): string {
+    return `${v(count)} шт`;
+  }
+  vsego(count: number): string {
+    return `${v(count)} всего`;
+  }
+  ch_min(hours: number, minutes: number): string {
+    return `${v(hours)}ч ${v(minutes)}мин`;
+  }
+  min(minutes: number): string {
+    return `${v(minutes)} мин`;
+  }
+  s(seconds: unknown): string {
+    return `${v(seconds)} с`;
+  }
+  vy_ryadom_s(placeName: string, distanceText: string): string {
+    return `Вы рядом с «${v(placeName)}» (${v(distanceText)})`;
+  }
+  mesto_sohraneno_na_karte(placeName: string): string {
+    return `Место «${v(placeName)}» сохранено на карте`;
+  }
+  ne_udalos_vybrat_foto(error: unknown): string {
+    return `Не удалось выбрать фото: ${v(error)}`;
+  }
+  ne_udalos_sdelat_foto(error: unknown): string {
+    return `Не удалось сделать фото: ${v(error)}`;
   }
 
-  // ── Bite forecast ──
-  /** "{0} {1} мм/3ч": a pressure trend's direction and its change in mm Hg. */
-  mm_ch(direction: string, change: string): string {
-    return `${direction} ${change} мм/3ч`;
+  // ── Weather screen, weather formatting, place search, diagnostics report ──
+  ne_udalos_poluchit_pogodu_oshibka_poprobuyte(httpStatus: number): string {
+    return `Не удалось получить погоду (ошибка ${v(httpStatus)}). Попробуйте выбрать другое место.`;
+  }
+  net_svyazi_pokazany_dannye_iz_kesha_2(ageText: string): string {
+    return `Нет связи. Показаны данные из кеша: ${v(ageText)}`;
+  }
+  ch_nazad(hours: number): string {
+    return `${v(hours)} ч назад`;
+  }
+  min_nazad(minutes: number): string {
+    return `${v(minutes)} мин назад`;
+  }
+  obnovleno(ageText: string): string {
+    return `Обновлено ${v(ageText)}`;
+  }
+  svezhie_dannye(ageText: string): string {
+    return `Свежие данные · ${v(ageText)}`;
+  }
+  tolko_chto_obnovleno(ageText: string): string {
+    return `Только что · обновлено ${v(ageText)}`;
+  }
+  iz_kesha(ageText: string): string {
+    return `Из кеша · ${v(ageText)}`;
+  }
+  segodnya(weekdayName: string): string {
+    return `Сегодня, ${v(weekdayName)}`;
+  }
+  dnem(highest: unknown, lowest: unknown, precipitationPercent: unknown, suffix: string): string {
+    return `Днём: ${v(highest)}° / ${v(lowest)}° · 💧 ${v(precipitationPercent)}%${v(suffix)}`;
+  }
+  do_m_s(wind: unknown): string {
+    return `до ${v(wind)} м/с`;
+  }
+  m_s_2(wind: unknown): string {
+    return `${v(wind)} м/с`;
+  }
+  mm_2(millimetres: unknown): string {
+    return `${v(millimetres)} мм`;
+  }
+  oschuschaetsya_kak_c(celsius: unknown): string {
+    return `Ощущается как ${v(celsius)}°C`;
+  }
+  veter(windText: string): string {
+    return `Ветер: ${v(windText)}`;
+  }
+  osvescheno_2(illuminatedPercent: number, waxingOrWaning: string): string {
+    return `${v(illuminatedPercent)}% освещено · ${v(waxingOrWaning)}`;
+  }
+  luna(phaseName: string): string {
+    return `Луна: ${v(phaseName)}`;
+  }
+  vodoem(waterBodyTypeLabel: string): string {
+    return `Водоём: ${v(waterBodyTypeLabel)}`;
+  }
+  k(thousandsText: string): string {
+    return `${v(thousandsText)} к`;
+  }
+  m_3(millionsText: string): string {
+    return `${v(millionsText)} М`;
+  }
+  oshibka_geokodinga_http(httpStatus: number): string {
+    return `Ошибка геокодинга: HTTP ${v(httpStatus)}`;
+  }
+  oshibka_zaprosa_2(reportText: string): string {
+    return `Ошибка запроса:\n${v(reportText)}`;
+  }
+  tip_soobschenie(typeName: string, message: unknown): string {
+    return `  тип: ${v(typeName)}\n  сообщение: ${v(message)}`;
+  }
+  tip_weatherapiexception_endpoint_http_kod(endpoint: unknown, httpStatus: number): string {
+    return `  тип: WeatherApiException\n  endpoint: ${v(endpoint)}\n  HTTP-код: ${v(httpStatus)}`;
+  }
+  tip_timeoutexception_soobschenie(message: unknown): string {
+    return `  тип: TimeoutException\n  сообщение: ${v(message)}`;
+  }
+  port(port: unknown): string {
+    return `  порт: ${v(port)}`;
+  }
+  adres(address: string): string {
+    return `  адрес: ${v(address)}`;
+  }
+  kod_os(systemErrorCode: unknown, message: unknown): string {
+    return `  код ОС: ${v(systemErrorCode)} (${v(message)})`;
+  }
+  soobschenie(message: unknown): string {
+    return `  сообщение: ${v(message)}`;
+  }
+  oshibka_prevysheno_vremya_ozhidaniya_2(timeSpan: TimeSpan): string {
+    return `ОШИБКА: превышено время ожидания (${v(timeSpan)})`;
+  }
+  oshibka(error: unknown): string {
+    return `ОШИБКА: ${v(error)}`;
+  }
+  vremya(timeText: string): string {
+    return `Время: ${v(timeText)}`;
   }
 
-  /** "{0} · {1}–{2} м": a water layer and its depth range. */
-  m(layer: string, from: number, to: number): string {
-    return `${layer} · ${from}–${to} м`;
+  // ── Bite forecasting, bite-conditions report and forecast feedback ──────
+  nuzhna_pogoda_za_dni_do_rybalki(days: number): string {
+    return `не хватает погоды за ${v(days)} дн. до рыбалки`;
   }
+  nuzhen_vodoem_a_v_dnevnike_takih_rybalok_net(waterBodyTypeLabel: string): string {
+    return `в дневнике нет ни одной рыбалки на водоёме «${v(waterBodyTypeLabel)}»`;
+  }
+  mm_4(mmHg: unknown): string {
+    return `< ${v(mmHg)} мм`;
+  }
+  mm_5(mmHgFrom: unknown, mmHgTo: unknown): string {
+    return `${v(mmHgFrom)}–${v(mmHgTo)} мм`;
+  }
+  mm_6(mmHg: unknown): string {
+    return `> ${v(mmHg)} мм`;
+  }
+  mm_ch(trendSign: string, changeText: string): string {
+    return `${v(trendSign)} ${v(changeText)} мм/3ч`;
+  }
+  m(layerLabel: string, depthFrom: unknown, depthTo: unknown): string {
+    return `${v(layerLabel)} · ${v(depthFrom)}–${v(depthTo)} м`;
+  }
+  vysokoe_passivnost(suffix: string): string {
+    return `Высокое — пассивность${v(suffix)}`;
+  }
+  povyshennoe_ozhidanie_rosta(suffix: string): string {
+    return `Повышенное — ожидание роста${v(suffix)}`;
+  }
+  optimalnoe_horoshiy_klev(suffix: string): string {
+    return `Оптимальное — хороший клёв${v(suffix)}`;
+  }
+  ponizhennoe_umerennaya_aktivnost(suffix: string): string {
+    return `Пониженное — умеренная активность${v(suffix)}`;
+  }
+  nizkoe_karp_passiven(suffix: string): string {
+    return `Низкое — карп пассивен${v(suffix)}`;
+  }
+  nakopleno_iz_chasov_dlya_sravneniya_usloviy(collected: number, required: number, stillNeeded: number): string {
+    return `Накоплено ${v(collected)} из ${v(required)} часов. Для сравнения условий нужно ещё ${v(stillNeeded)} ч — пока выводы могут быть случайностью.`;
+  }
+  ulov_v_iz_chasov_vsego_ulovov_shodov(
+    hoursWithCatch: number,
+    hours: number,
+    shareText: string,
+    catches: number,
+    lostFish: number,
+  ): string {
+    return `Улов в ${v(hoursWithCatch)} из ${v(hours)} часов (${v(shareText)}). Всего уловов: ${v(catches)}, сходов: ${v(lostFish)}.`;
+  }
+  ch_rybalki_ulov_v_iz_nih_vsego_ulovov(hours: number, hoursWithCatch: number, catches: number): string {
+    return `${v(hours)} ч рыбалки · улов в ${v(hoursWithCatch)} из них · всего уловов ${v(catches)}`;
+  }
+  na_chem_v_vashih_prochih_usloviyah(percent: number, comparisonWord: string): string {
+    return `На ${v(percent)}% ${v(comparisonWord)}, чем в ваших прочих условиях.`;
+  }
+  ne_pro_vashi_vodoemy(count: number): string {
+    return `Не про ваши водоёмы: ${v(count)}`;
+  }
+  ne_ukazan_tip_vodoema_u_mest(count: number): string {
+    return `Не указан тип водоёма: ${v(count)}`;
+  }
+  nelzya_proverit_po_dnevniku(count: number): string {
+    return `Нельзя проверить по дневнику: ${v(count)}`;
+  }
+  podtverzhdeno_iz_proverennyh(confirmed: number, checked: number): string {
+    return `Подтверждено ${v(confirmed)} из ${v(checked)} проверенных правил`;
+  }
+  chasov_s_ulovom_obychno(hours: number, hoursWithCatch: number, shareText: string, usualShareText: string): string {
+    return `${v(hours)} ч, с уловом ${v(hoursWithCatch)} (${v(shareText)}) против ${v(usualShareText)} обычно`;
+  }
+  ch_ulov_v_iz_nih(hours: number, hoursWithCatch: number, shareText: string): string {
+    return `${v(hours)} ч · улов в ${v(hoursWithCatch)} из них (${v(shareText)})`;
+  }
+  iz_vernyh(correct: number, total: number): string {
+    return `${v(correct)} из ${v(total)} верных`;
+  }
+  algoritm_otsenil_prognoz(rating: number, ratingWord: string): string {
+    return `Алгоритм оценил прогноз: ${v(rating)}/5 (${v(ratingWord)})`;
+  }
+  kommentariy(commentText: string): string {
+    return `комментарий:${v(commentText)}`;
+  }
+
+  // ── Active fishing session ───────────────────────────────────────────────
+  udilische(rodNumber: number): string {
+    return `Удилище №${v(rodNumber)}`;
+  }
+  udilischa(rodCount: number): string {
+    return `Удилища: ${v(rodCount)}`;
+  }
+  tochka(feedingPointLabel: string): string {
+    return `Точка «${v(feedingPointLabel)}»`;
+  }
+  pora_dokormit(label: string): string {
+    return `${v(label)}: пора докормить.`;
+  }
+  pora_perezabrosit_perezavezti(label: string): string {
+    return `${v(label)}: пора перезабросить/перезавезти.`;
+  }
+  sessiya_sohranena_v(tripName: string): string {
+    return `Сессия сохранена в «${v(tripName)}»`;
+  }
+  sessiya_ot(dateText: string): string {
+    return `Сессия от ${v(dateText)}`;
+  }
+  s_idet(startTimeText: string, elapsedText: string): string {
+    return `с ${v(startTimeText)} · идёт ${v(elapsedText)}`;
+  }
+  istoriya(count: number): string {
+    return `История (${v(count)})`;
+  }
+  seychas_udilisch_spisok_budet_priveden_k(rodCount: number): string {
+    return `Сейчас удилищ: ${v(rodCount)}. Список будет приведён к указанному числу.`;
+  }
+  ch_m(hours: number, minutes: number): string {
+    return `${v(hours)}ч ${v(minutes)}м`;
+  }
+  ch(hours: number): string {
+    return `${v(hours)}ч`;
+  }
+  do_srabatyvaniya(timeText: string): string {
+    return `До срабатывания: ${v(timeText)}`;
+  }
+  gotovo_k_zapusku(intervalText: string): string {
+    return `Готово к запуску (${v(intervalText)})`;
+  }
+  bez_nego_taymery_mogut_ne_srabotat_net(missingPermissionsText: string): string {
+    return `Без него таймеры могут не сработать: нет ${v(missingPermissionsText)}.`;
+  }
+  zapros_isklyucheniya_iz_optimizatsii_batarei_ne(error: unknown): string {
+    return `запрос исключения из оптимизации батареи не удался: ${v(error)}`;
+  }
+  zapros_tochnyh_alarmov_ne_udalsya(error: unknown): string {
+    return `запрос точных алармов не удался: ${v(error)}`;
+  }
+  zapros_uvedomleniy_ne_udalsya(error: unknown): string {
+    return `запрос уведомлений не удался: ${v(error)}`;
+  }
+
+  // ── Map, places and shores ───────────────────────────────────────────────
+  oshibka_zagruzki(error: unknown): string {
+    return `Ошибка загрузки: ${v(error)}`;
+  }
+  overpass_api_nedostupen_vse_zerkal_prichiny(mirrorCount: number, reasonsText: string): string {
+    return `Overpass-API недоступен (все ${v(mirrorCount)} зеркал). Причины: ${v(reasonsText)}. Попробуйте позже.`;
+  }
+  mesto_dobavleno(placeName: string): string {
+    return `Место "${v(placeName)}" добавлено`;
+  }
+  mesto_obnovleno(placeName: string): string {
+    return `Место «${v(placeName)}» обновлено`;
+  }
+  seychas_samoe_vremya_obvesti_beregovuyu_liniyu(placeName: string): string {
+    return (
+      `«${v(placeName)}»: сейчас самое время обвести береговую линию пальцем. Это даст точный прогноз клёва ` +
+      'по берегу для этого места (нужно минимум 3 точки).\n\nМожно отложить — тогда в режиме «Прогноз по ' +
+      'берегу» появится кнопка «Обвести».'
+    );
+  }
+  ne_udalos_sohranit(error: unknown): string {
+    return `Не удалось сохранить: ${v(error)}`;
+  }
+  beregovaya_liniya_sohranena_tochek(placeName: string, pointCount: number): string {
+    return `Береговая линия «${v(placeName)}» сохранена (${v(pointCount)} точек).`;
+  }
+  dlya_poligona_nuzhno_minimum_tochki_peredano(pointCount: number): string {
+    return `Для полигона нужно минимум 3 точки, передано ${v(pointCount)}.`;
+  }
+  tapayte_po_karte_stavya_tochki_vdol_berega(minimumPoints: number, pointsSoFar: number): string {
+    return (
+      `Тапайте по карте, ставя точки вдоль берега. Минимум ${v(minimumPoints)} точки.\n` +
+      'Когда точек хватит, тапните по первой точке с кольцом — контур замкнётся.\n' +
+      `Сейчас точек: ${v(pointsSoFar)}`
+    );
+  }
+  prognoz_na(timeText: string): string {
+    return `Прогноз на: ${v(timeText)}`;
+  }
+  luchshiy(bestRating: unknown, compassDirectionText: string): string {
+    return `Лучший: ${v(bestRating)} · ${v(compassDirectionText)}`;
+  }
+  karta_2(mapStyleName: string): string {
+    return `Карта: ${v(mapStyleName)}`;
+  }
+  pogoda_dlya(placeName: string): string {
+    return `Погода для «${v(placeName)}»`;
+  }
+  koordinaty(latitudeText: string, longitudeText: string): string {
+    return `Координаты: ${v(latitudeText)}, ${v(longitudeText)}`;
+  }
+  seychas(text: string): string {
+    return `Сейчас: ${v(text)}`;
+  }
+  ne_udalos_otkryt_windy(errorText: string): string {
+    return `Не удалось открыть Windy: ${v(errorText)}`;
+  }
+
+  // ── Account, sync, profile, legal documents and updates ─────────────────
+  ne_udalos_voyti(error: unknown): string {
+    return `Не удалось войти: ${v(error)}`;
+  }
+  ne_udalos_zaregistrirovatsya(error: unknown): string {
+    return `Не удалось зарегистрироваться: ${v(error)}`;
+  }
+  ne_udalos_zadat_parol(error: unknown): string {
+    return `Не удалось задать пароль: ${v(error)}`;
+  }
+  google_ne_nastroen_na_etom_ustroystve_nuzhen(applicationId: string, detailsText: string): string {
+    return (
+      'Google не настроен на этом устройстве: нужен OAuth-клиент типа Android в Google Cloud для ' +
+      `${v(applicationId)} с SHA-1 отпечатка подписи. Подробности: ${v(detailsText)}`
+    );
+  }
+  ne_udalos_otkryt_ssylku(linkText: string): string {
+    return `Не удалось открыть ссылку: ${v(linkText)}`;
+  }
+  fayl_ne_nayden_vnutri_sborki_eto_oznachaet_chto(assetPath: string): string {
+    return `Файл «${v(assetPath)}» не найден внутри сборки. Это означает, что приложение собрано без ассетов.`;
+  }
+  versiya(versionLabel: string): string {
+    return `Версия: ${v(versionLabel)}`;
+  }
+  sborka(buildLabel: string): string {
+    return `Сборка: ${v(buildLabel)}`;
+  }
+  seychas_sobrano(count: number): string {
+    return `Сейчас собрано: ${v(count)}`;
+  }
+  udaleno_otsenok(count: number): string {
+    return `Удалено оценок: ${v(count)}`;
+  }
+  udaleno_otsenok_oblako_nedostupno_ostatki_uydut(count: number): string {
+    return `Удалено оценок: ${v(count)}. Облако недоступно — остатки уйдут при синхронизации`;
+  }
+  ne_udalos_ochistit(errorText: string): string {
+    return `не удалось очистить: ${v(errorText)}`;
+  }
+  sinhronizirovano_v(hoursText: string, minutesText: string, countsSuffix: string, durationSuffix: string): string {
+    return `Синхронизировано в ${v(hoursText)}:${v(minutesText)}${v(countsSuffix)}${v(durationSuffix)}`;
+  }
+  otpravleno_polucheno_2(rowsSent: number, rowsReceived: number): string {
+    return ` · отправлено ${v(rowsSent)}, получено ${v(rowsReceived)}`;
+  }
+  za_s(secondsText: string): string {
+    return ` · за ${v(secondsText)} с`;
+  }
+  za_ms(milliseconds: number): string {
+    return ` · за ${v(milliseconds)} мс`;
+  }
+  ms(milliseconds: number): string {
+    return `${v(milliseconds)} мс`;
+  }
+  kogda(timeText: string, durationSuffix: string): string {
+    return `Когда: ${v(timeText)}${v(durationSuffix)}`;
+  }
+  dolshe_vsego_s(tableName: string, secondsText: string): string {
+    return `дольше всего: ${v(tableName)} (${v(secondsText)} с)`;
+  }
+  otpravleno_za_ms_polucheno_za_ms(
+    tableName: string,
+    rowsSent: number,
+    pushMs: number,
+    rowsReceived: number,
+    pullMs: number,
+  ): string {
+    return `${v(tableName)}: отправлено ${v(rowsSent)} за ${v(pushMs)} мс, получено ${v(rowsReceived)} за ${v(pullMs)} мс`;
+  }
+  ne_udalos_sinhronizirovat(errorText: string): string {
+    return `Не удалось синхронизировать: ${v(errorText)}`;
+  }
+  oblako_nedostupno(errorText: string): string {
+    return `Облако недоступно: ${v(errorText)}`;
+  }
+  oshibka_dostupa_k_oblaku(errorText: string): string {
+    return `Ошибка доступа к облаку: ${v(errorText)}`;
+  }
+  ne_udalos_sinhronizirovat_chast_dannyh(tableNames: string): string {
+    return `Не удалось синхронизировать часть данных (${v(tableNames)})`;
+  }
+  oshibka_dostupa_k_oblaku_na(tableName: string, errorText: string): string {
+    return `Ошибка доступа к облаку на ${v(tableName)}: ${v(errorText)}`;
+  }
+  oblako_otklonilo_obmen_po(tableName: string, errorText: string): string {
+    return `Облако отклонило обмен по ${v(tableName)}: ${v(errorText)}`;
+  }
+  u_oblaka_net_prav_na_tablitsy_proverte_dostupy(tableNames: string): string {
+    return `У облака нет прав на таблицы (${v(tableNames)}). Проверьте доступы к базе в Supabase.`;
+  }
+  v_oblake_net_nuzhnoy_tablitsy_primenite_svezhiy(tableNames: string): string {
+    return `В облаке нет нужной таблицы (${v(tableNames)}). Примените свежий supabase/schema.sql.`;
+  }
+  oblako_ne_znaet_pro_stolbets_rybalki_uezzhayut(columnName: string, tableName: string): string {
+    return (
+      `Облако не знает про столбец «${v(columnName)}» (${v(tableName)}). Рыбалки уезжают, но без этого ` +
+      'столбца — примените свежий supabase/schema.sql, и данные догрузятся.'
+    );
+  }
+  ustanovlena_versiya_dostupna(installedVersion: string, offeredVersion: string, sizeSuffix: string): string {
+    return `Установлена версия ${v(installedVersion)}, доступна ${v(offeredVersion)}${v(sizeSuffix)}`;
+  }
+  mb(megabytesText: string): string {
+    return `${v(megabytesText)} МБ`;
+  }
+  kontrolnaya_summa_fayla(digestText: string): string {
+    return `Контрольная сумма файла (SHA-256): ${v(digestText)}`;
+  }
+
+  // ── Recent values: built-in flavours ────────────────────────────────────
+  readonly ananas = 'Ананас';
+  readonly skopeks = 'Скопекс';
+  readonly klubnika = 'Клубника';
+  readonly kalmar = 'Кальмар';
+  readonly chesnok = 'Чеснок';
+  readonly rybnaya_muka = 'Рыбная мука';
+  readonly mango = 'Манго';
+  readonly vanil = 'Ваниль';
+  readonly oreh = 'Орех';
+  readonly yagodnyy_miks = 'Ягодный микс';
+
+  // ── Photo picking ────────────────────────────────────────────────────────
+  readonly fayl_ne_yavlyaetsya_izobrazheniem = 'Файл не является изображением';
 
   // ── App shell ──
   readonly karta = 'Карта';
@@ -44,4 +534,18 @@ export class AppLocalizationsRu {
   readonly novaya_rybalka = 'Новая рыбалка';
   readonly novyy_parol = 'Новый пароль';
   readonly ne_udalos_vosstanovit_parol = 'Не удалось восстановить пароль';
+
+  // ── Onboarding ──
+  readonly propustit = 'Пропустить';
+  readonly dalee = 'Далее';
+  readonly nachat = 'Начать';
+  readonly dobavte_mesto = 'Добавьте место';
+  readonly uderzhivayte_palets_na_karte_chtoby_otmetit =
+    'Удерживайте палец на карте, чтобы отметить водоём. Можно обвести береговую линию для точного прогноза клёва.';
+  readonly zapishite_rybalku = 'Запишите рыбалку';
+  readonly sozdayte_sessiyu_v_dnevnike_i_vnosite_ulovy =
+    'Создайте сессию в дневнике и вносите уловы одним тапом. Приложение запоминает ваши наживки, вкусы и точки закорма.';
+  readonly smotrite_prognoz_klyova = 'Смотрите прогноз клёва';
+  readonly pogoda_faza_luny_veter_davlenie_vse_v_odnom =
+    'Погода, фаза луны, ветер, давление — всё в одном экране. Оцените прогноз после рыбалки, и приложение станет точнее.';
 }

@@ -1,0 +1,271 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import { AppTypography, INTER, type TextTheme } from './app_typography';
+
+export type Brightness = 'light' | 'dark';
+
+/** The Material Design 3 colour roles, each a "#RRGGBB" text. */
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly tertiary: string;
+  readonly onTertiary: string;
+  readonly tertiaryContainer: string;
+  readonly onTertiaryContainer: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly errorContainer: string;
+  readonly onErrorContainer: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly surfaceDim: string;
+  readonly surfaceBright: string;
+  readonly surfaceContainerLowest: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHigh: string;
+  readonly surfaceContainerHighest: string;
+  readonly onSurfaceVariant: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly shadow: string;
+  readonly scrim: string;
+  readonly inverseSurface: string;
+  readonly onInverseSurface: string;
+  readonly inversePrimary: string;
+  readonly surfaceTint: string;
+}
+
+type Role = Exclude<keyof ColorScheme, 'brightness'>;
+type RoleOverrides = Partial<Record<Role, string>>;
+
+const LIGHT_SEED = '#1F4D2A';
+const DARK_SEED = '#7FB68C';
+
+/** The fixed colours that replace the generated ones. */
+const LIGHT_OVERRIDES: RoleOverrides = {
+  primary: '#1F4D2A',
+  onPrimary: '#FFFFFF',
+  secondary: '#D97706',
+  onSecondary: '#FFFFFF',
+  tertiary: '#3B7A99',
+  surface: '#FAF6EE',
+  onSurface: '#1A2620',
+  surfaceContainerHighest: '#EFEAE0',
+  surfaceContainerHigh: '#F3EEE4',
+  surfaceContainer: '#F8F3E9',
+  surfaceContainerLow: '#FCF8F0',
+  surfaceContainerLowest: '#FFFFFF',
+  error: '#B91C1C',
+  onError: '#FFFFFF',
+};
+
+const DARK_OVERRIDES: RoleOverrides = {
+  primary: '#7FB68C',
+  onPrimary: '#0F1419',
+  secondary: '#F0A550',
+  onSecondary: '#1A1100',
+  tertiary: '#7AB3CC',
+  surface: '#0F1419',
+  onSurface: '#F5EFE0',
+  surfaceContainerHighest: '#1F2A22',
+  surfaceContainerHigh: '#1A231C',
+  surfaceContainer: '#151D17',
+  surfaceContainerLow: '#131A15',
+  surfaceContainerLowest: '#0F1419',
+  error: '#E07A6E',
+  onError: '#1A0808',
+};
+
+function hex(argb: number): string {
+  return hexFromArgb(argb).toUpperCase();
+}
+
+function generated(scheme: DynamicScheme, brightness: Brightness): ColorScheme {
+  return {
+    brightness,
+    primary: hex(scheme.primary),
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: hex(scheme.secondary),
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    surface: hex(scheme.surface),
+    onSurface: hex(scheme.onSurface),
+    surfaceDim: hex(scheme.surfaceDim),
+    surfaceBright: hex(scheme.surfaceBright),
+    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
+    surfaceContainerLow: hex(scheme.surfaceContainerLow),
+    surfaceContainer: hex(scheme.surfaceContainer),
+    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    inverseSurface: hex(scheme.inverseSurface),
+    onInverseSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    surfaceTint: hex(scheme.surfaceTint),
+  };
+}
+
+/** Generates a scheme from its seed (tonal spot, standard contrast) and lays the fixed colours over it. */
+export function buildColorScheme(brightness: Brightness): ColorScheme {
+  const seed = brightness === 'dark' ? DARK_SEED : LIGHT_SEED;
+  const overrides = brightness === 'dark' ? DARK_OVERRIDES : LIGHT_OVERRIDES;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), brightness === 'dark', 0);
+  return { ...generated(scheme, brightness), ...overrides };
+}
+
+/** A complete theme: the scheme, its text theme and the CSS variables the views are drawn with. */
+export interface AppThemeData {
+  readonly brightness: Brightness;
+  readonly colorScheme: ColorScheme;
+  readonly textTheme: TextTheme;
+  readonly primaryTextTheme: TextTheme;
+  readonly cssVariables: Readonly<Record<string, string>>;
+}
+
+function build(brightness: Brightness): AppThemeData {
+  const colorScheme = buildColorScheme(brightness);
+  const textTheme = AppTypography.buildTextTheme(colorScheme);
+  return { brightness, colorScheme, textTheme, primaryTextTheme: textTheme, cssVariables: themeCssVariables(colorScheme, textTheme) };
+}
+
+export const AppTheme = {
+  light(): AppThemeData {
+    return build('light');
+  },
+  dark(): AppThemeData {
+    return build('dark');
+  },
+} as const;
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+function rgbOf(color: string): [number, number, number] {
+  const n = Number.parseInt(color.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function rgbText(color: string): string {
+  return rgbOf(color).join(', ');
+}
+
+/** Mixes two colours; `amount` 0 gives `from`, 1 gives `to`. */
+export function mixColors(from: string, to: string, amount: number): string {
+  const a = rgbOf(from);
+  const b = rgbOf(to);
+  const channel = (i: number) => Math.round(a[i]! + (b[i]! - a[i]!) * amount);
+  return `#${[0, 1, 2].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+function ionColor(name: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgbText(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbText(contrast),
+    [`--ion-color-${name}-shade`]: mixColors(base, '#000000', 0.12),
+    [`--ion-color-${name}-tint`]: mixColors(base, '#FFFFFF', 0.1),
+  };
+}
+
+/**
+ * The CSS variables of a theme: every colour role as "--md-sys-color-…", each text style as
+ * "--md-sys-typescale-…", and the Ionic variables that make Ionic's components follow the scheme.
+ */
+export function themeCssVariables(scheme: ColorScheme, textTheme: TextTheme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [role, value] of Object.entries(scheme)) {
+    if (role === 'brightness') continue;
+    vars[`--md-sys-color-${kebab(role)}`] = value;
+  }
+  for (const [role, style] of Object.entries(textTheme)) {
+    const prefix = `--md-sys-typescale-${kebab(role)}`;
+    vars[`${prefix}-font`] = style.fontFamily;
+    vars[`${prefix}-weight`] = String(style.fontWeight);
+    vars[`${prefix}-size`] = `${style.fontSize}px`;
+    vars[`${prefix}-line-height`] = style.lineHeight !== undefined ? String(style.lineHeight) : 'normal';
+    vars[`${prefix}-tracking`] = `${style.letterSpacing}px`;
+  }
+  const dark = scheme.brightness === 'dark';
+  Object.assign(
+    vars,
+    ionColor('primary', scheme.primary, scheme.onPrimary),
+    ionColor('secondary', scheme.secondary, scheme.onSecondary),
+    ionColor('tertiary', scheme.tertiary, scheme.onTertiary),
+    ionColor('danger', scheme.error, scheme.onError),
+    ionColor('medium', scheme.onSurfaceVariant, scheme.surface),
+    ionColor('light', scheme.surfaceContainerHigh, scheme.onSurface),
+    ionColor('dark', scheme.inverseSurface, scheme.onInverseSurface),
+    {
+      '--ion-font-family': `${INTER}, system-ui, sans-serif`,
+      '--ion-background-color': scheme.surface,
+      '--ion-background-color-rgb': rgbText(scheme.surface),
+      '--ion-text-color': scheme.onSurface,
+      '--ion-text-color-rgb': rgbText(scheme.onSurface),
+      '--ion-toolbar-background': scheme.surface,
+      '--ion-toolbar-color': scheme.onSurface,
+      '--ion-toolbar-border-color': scheme.outlineVariant,
+      '--ion-tab-bar-background': scheme.surfaceContainer,
+      '--ion-tab-bar-color': scheme.onSurfaceVariant,
+      '--ion-tab-bar-color-selected': scheme.primary,
+      '--ion-tab-bar-border-color': 'transparent',
+      '--ion-item-background': 'transparent',
+      '--ion-item-color': scheme.onSurface,
+      '--ion-card-background': scheme.surfaceContainerLow,
+      '--ion-card-color': scheme.onSurface,
+      '--ion-border-color': scheme.outlineVariant,
+      '--ion-placeholder-color': scheme.onSurfaceVariant,
+      '--ion-backdrop-color': scheme.scrim,
+      '--ion-overlay-background-color': scheme.surfaceContainerHigh,
+      '--ion-color-scheme': dark ? 'dark' : 'light',
+    },
+  );
+  // Ionic shades its surfaces in steps from the background towards the text colour and back.
+  for (let step = 50; step <= 950; step += 50) {
+    const background = mixColors(scheme.surface, scheme.onSurface, step / 1000);
+    vars[`--ion-background-color-step-${step}`] = background;
+    vars[`--ion-color-step-${step}`] = background;
+    vars[`--ion-text-color-step-${step}`] = mixColors(scheme.onSurface, scheme.surface, step / 1000);
+  }
+  return vars;
+}
+
+/** Applies a theme to the document: its variables, its colour scheme and a class for its brightness. */
+export function applyAppTheme(theme: AppThemeData, root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
+  root.style.colorScheme = theme.brightness;
+  root.classList.toggle('theme-dark', theme.brightness === 'dark');
+  root.classList.toggle('theme-light', theme.brightness === 'light');
+  root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+  const meta = document.querySelector('meta[name="theme-color"]');
+  if (meta) meta.setAttribute('content', theme.colorScheme.surface);
+}
+
+/** The theme for a published mode; "system" follows the device's preference. */
+export function themeForMode(mode: 'system' | 'light' | 'dark', systemPrefersDark: boolean): AppThemeData {
+  const dark = mode === 'dark' || (mode === 'system' && systemPrefersDark);
+  return dark ? AppTheme.dark() : AppTheme.light();
+}
