@@ -16,7 +16,14 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rollupOptions:
       mode === 'e2e'
-        ? { input: { main: resolve(import.meta.dirname, 'index.html'), db: resolve(import.meta.dirname, 'e2e/probe/db.html') } }
+        ? {
+            input: {
+              main: resolve(import.meta.dirname, 'index.html'),
+              db: resolve(import.meta.dirname, 'e2e/probe/db.html'),
+              empty_state: resolve(import.meta.dirname, 'e2e/probe/empty_state.html'),
+              photo: resolve(import.meta.dirname, 'e2e/probe/photo.html'),
+            },
+          }
         : undefined,
   },
 }));

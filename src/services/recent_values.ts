@@ -1,23 +1,10 @@
-import { L10n } from '../l10n/l10n';
+import { BaitType, type BaitTypeName } from '../models/bait_type';
+import { popularFlavors } from '../models/catch_record';
+import { FishSpecies, type FishSpeciesName } from '../models/fish_species';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
 
-/** Species members in declared order (the diary's `FishSpecies`). */
-export const fishSpeciesMembers = ['carp', 'amur', 'sazan', 'other'] as const;
-export type FishSpeciesName = (typeof fishSpeciesMembers)[number];
-
-/** Bait members in declared order (the diary's `BaitType`). */
-export const baitTypeMembers = [
-  'boiledBoilie',
-  'dustingBoilie',
-  'popUp',
-  'wafters',
-  'corn',
-  'pellet',
-  'tigerNut',
-  'hemp',
-  'other',
-] as const;
-export type BaitTypeName = (typeof baitTypeMembers)[number];
+const fishSpeciesMembers: readonly FishSpeciesName[] = FishSpecies.values.map((member) => member.name);
+const baitTypeMembers: readonly BaitTypeName[] = BaitType.values.map((member) => member.name);
 
 /** Rig names offered after the angler's own rigs. */
 export const builtInRigs: readonly string[] = [
@@ -32,12 +19,6 @@ export const builtInRigs: readonly string[] = [
   'KD Rig',
   'Mag-Align Rig',
 ];
-
-/** The ten built-in bait flavours, in their order, from the text catalogue. */
-export function popularFlavors(): string[] {
-  const t = L10n.current;
-  return [t.ananas, t.skopeks, t.klubnika, t.kalmar, t.chesnok, t.rybnaya_muka, t.mango, t.vanil, t.oreh, t.yagodnyy_miks];
-}
 
 /** The values of a saved catch that the counters take in (a `CatchRecord` has them all). */
 export interface RecentCatchValues {
@@ -196,7 +177,7 @@ export class RecentValues {
   /** At most ten of the angler's flavours, then the built-in flavours not already listed. */
   async orderedFlavors(): Promise<string[]> {
     await this.ensureLoaded();
-    return withBuiltIns(this.flavorCounts, popularFlavors());
+    return withBuiltIns(this.flavorCounts, popularFlavors);
   }
 
   /** At most ten of the angler's rigs, then the built-in rigs not already listed. */

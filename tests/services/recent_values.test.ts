@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../doubles/memory_preferences';
-import { RecentValues, builtInRigs, decodeCounter, popularFlavors, type RecentCatchValues } from '../../src/services/recent_values';
+import { RecentValues, builtInRigs, decodeCounter, type RecentCatchValues } from '../../src/services/recent_values';
 
 function catchOf(values: Partial<RecentCatchValues> = {}): RecentCatchValues {
   return { fishSpecies: 'carp', bait: 'boiledBoilie', ...values };
@@ -32,7 +32,6 @@ describe('ordered lists', () => {
     expect(await recent.orderedFish()).toEqual(['carp', 'amur', 'sazan', 'other']);
     expect(await recent.orderedBait()).toEqual(['boiledBoilie', 'dustingBoilie', 'popUp', 'wafters', 'corn', 'pellet', 'tigerNut', 'hemp', 'other']);
     expect(await recent.orderedFlavors()).toEqual(FLAVORS);
-    expect(popularFlavors()).toEqual(FLAVORS);
     expect(await recent.orderedRigs()).toEqual([...builtInRigs]);
     expect(await recent.orderedWaypoints()).toEqual([]);
     expect(await recent.orderedWaterBodies()).toEqual([]);

@@ -508,20 +508,18 @@ export class AppLocalizationsRu {
     return `Контрольная сумма файла (SHA-256): ${v(digestText)}`;
   }
 
-  // ── Recent values: built-in flavours ────────────────────────────────────
-  readonly ananas = 'Ананас';
-  readonly skopeks = 'Скопекс';
-  readonly klubnika = 'Клубника';
-  readonly kalmar = 'Кальмар';
-  readonly chesnok = 'Чеснок';
-  readonly rybnaya_muka = 'Рыбная мука';
-  readonly mango = 'Манго';
-  readonly vanil = 'Ваниль';
-  readonly oreh = 'Орех';
-  readonly yagodnyy_miks = 'Ягодный микс';
-
   // ── Photo picking ────────────────────────────────────────────────────────
   readonly fayl_ne_yavlyaetsya_izobrazheniem = 'Файл не является изображением';
+
+  // ── Trip weather and place search ──
+  readonly diagnostika_svyazi_s_serverom_pogody = 'Диагностика связи с сервером погоды';
+  readonly oshibka_zaprosa = 'Ошибка запроса:';
+  readonly host = 'Хост';
+  readonly ne_naydeno_ni_odnogo_adresa = 'не найдено ни одного адреса';
+  readonly soedinenie_ustanovleno = 'соединение установлено';
+  readonly oshibka_prevysheno_vremya_ozhidaniya = 'ОШИБКА: превышено время ожидания';
+  readonly proverka_nedostupna_v_brauzere = 'проверка недоступна в браузере';
+  readonly ne_nastroen = 'не настроен';
 
   // ── App shell ──
   readonly karta = 'Карта';

@@ -1,0 +1,128 @@
+// The weather snapshot of a trip: the weather at a reference hour of the trip's day and the bite rating the
+// forecast predicted for it, kept as JSON text with snake_case keys.
+
+import { dayKey, parseLocalDateTime } from '../utils/local_date_time';
+
+export interface TripWeatherInit {
+  date: Date;
+  referenceHour: Date;
+  predictedRating?: number | null;
+  weatherSource: string;
+  temperatureC?: number | null;
+  windSpeedKmh?: number | null;
+  pressureHpa?: number | null;
+  humidityPct?: number | null;
+  precipProbPct?: number | null;
+  weatherCode?: number | null;
+}
+
+/** The snapshot that carries nothing. */
+export const emptyWeatherSource = 'none';
+
+const DEFAULT_REFERENCE_HOUR = 12;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalNumber(map: Record<string, unknown>, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new TypeError(`snapshot: "${key}" is not a number`);
+  return value;
+}
+
+function optionalInteger(map: Record<string, unknown>, key: string): number | null {
+  const value = optionalNumber(map, key);
+  return value === null ? null : Math.trunc(value);
+}
+
+export class TripWeather {
+  /** Local midnight of the trip's day. */
+  readonly date: Date;
+  /** The start of the hour the values belong to. */
+  readonly referenceHour: Date;
+  /** 0 to 5, 3 neutral; none when no forecast could be made. */
+  readonly predictedRating: number | null;
+  /** "forecast", "archive", "reanalysis", "cache" or "none". */
+  readonly weatherSource: string;
+  readonly temperatureC: number | null;
+  readonly windSpeedKmh: number | null;
+  readonly pressureHpa: number | null;
+  readonly humidityPct: number | null;
+  readonly precipProbPct: number | null;
+  readonly weatherCode: number | null;
+
+  constructor(init: TripWeatherInit) {
+    this.date = init.date;
+    this.referenceHour = init.referenceHour;
+    this.predictedRating = init.predictedRating ?? null;
+    this.weatherSource = init.weatherSource;
+    this.temperatureC = init.temperatureC ?? null;
+    this.windSpeedKmh = init.windSpeedKmh ?? null;
+    this.pressureHpa = init.pressureHpa ?? null;
+    this.humidityPct = init.humidityPct ?? null;
+    this.precipProbPct = init.precipProbPct ?? null;
+    this.weatherCode = init.weatherCode ?? null;
+  }
+
+  /** A snapshot with no data: source "none", no values, no rating. */
+  static empty(date: Date, referenceHour: Date): TripWeather {
+    return new TripWeather({ date, referenceHour, weatherSource: emptyWeatherSource });
+  }
+
+  get isEmpty(): boolean {
+    return this.weatherSource === emptyWeatherSource;
+  }
+
+  toSnapshotJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      date: dayKey(this.date),
+      reference_hour: this.referenceHour.getHours(),
+      predicted_rating: this.predictedRating,
+      weather_source: this.weatherSource,
+    };
+    if (this.temperatureC !== null) json.temperature_c = this.temperatureC;
+    if (this.windSpeedKmh !== null) json.wind_speed_kmh = this.windSpeedKmh;
+    if (this.pressureHpa !== null) json.pressure_hpa = this.pressureHpa;
+    if (this.humidityPct !== null) json.humidity_pct = this.humidityPct;
+    if (this.precipProbPct !== null) json.precip_prob_pct = this.precipProbPct;
+    if (this.weatherCode !== null) json.weather_code = this.weatherCode;
+    return json;
+  }
+
+  /** Reads a stored snapshot; anything unreadable gives an empty snapshot dated `now`. */
+  static fromSnapshotJsonString(text: string, now: Date = new Date()): TripWeather {
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isObject(json)) throw new TypeError('snapshot is not an object');
+      if (typeof json.date !== 'string') throw new TypeError('snapshot: "date" is not text');
+      const date = parseLocalDateTime(json.date);
+      if (!date) throw new TypeError(`snapshot: "date" does not read: ${json.date}`);
+      const hour = optionalInteger(json, 'reference_hour') ?? DEFAULT_REFERENCE_HOUR;
+      const source = json.weather_source;
+      if (source !== undefined && source !== null && typeof source !== 'string') {
+        throw new TypeError('snapshot: "weather_source" is not text');
+      }
+      return new TripWeather({
+        date,
+        referenceHour: new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour),
+        predictedRating: optionalInteger(json, 'predicted_rating'),
+        weatherSource: source ?? emptyWeatherSource,
+        temperatureC: optionalNumber(json, 'temperature_c'),
+        windSpeedKmh: optionalNumber(json, 'wind_speed_kmh'),
+        pressureHpa: optionalInteger(json, 'pressure_hpa'),
+        humidityPct: optionalInteger(json, 'humidity_pct'),
+        precipProbPct: optionalInteger(json, 'precip_prob_pct'),
+        weatherCode: optionalInteger(json, 'weather_code'),
+      });
+    } catch {
+      return TripWeather.empty(now, now);
+    }
+  }
+}
+
+/** The snapshot as the JSON text that is stored. */
+export function snapshotToJsonString(weather: TripWeather): string {
+  return JSON.stringify(weather.toSnapshotJson());
+}

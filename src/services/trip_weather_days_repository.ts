@@ -1,0 +1,50 @@
+// The stored weather days of trips: reads limited to the rows the active user may see, writes through the
+// helper's sync upsert.
+
+import { DatabaseHelper } from '../db/database_helper';
+import { Tables } from '../db/database_schema';
+import { TripWeatherDay } from '../models/trip_weather_day';
+import { idChunks } from './trip_weather_hours_repository';
+
+const DAYS = Tables.tripWeatherDays;
+
+export class TripWeatherDaysRepository {
+  constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
+
+  /** Trip id → its stored days in ascending order. Trips without rows are absent. */
+  async daysByTrip(tripIds: readonly string[]): Promise<Map<string, TripWeatherDay[]>> {
+    const result = new Map<string, TripWeatherDay[]>();
+    if (tripIds.length === 0) return result;
+    const db = await this.helper.database;
+    for (const ids of idChunks(tripIds)) {
+      const scope = this.helper.visibilityScope();
+      const rows = await db.select(
+        `SELECT * FROM ${DAYS} WHERE trip_id IN (${ids.map(() => '?').join(',')}) AND ${scope.where} ORDER BY day_ts ASC`,
+        [...ids, ...scope.whereArgs],
+      );
+      for (const row of rows) {
+        const day = TripWeatherDay.fromMap(row);
+        const list = result.get(day.tripId);
+        if (list) list.push(day);
+        else result.set(day.tripId, [day]);
+      }
+    }
+    return result;
+  }
+
+  async daysForTrip(tripId: string): Promise<TripWeatherDay[]> {
+    const db = await this.helper.database;
+    const scope = this.helper.visibilityScope();
+    const rows = await db.select(`SELECT * FROM ${DAYS} WHERE trip_id = ? AND ${scope.where} ORDER BY day_ts ASC`, [
+      tripId,
+      ...scope.whereArgs,
+    ]);
+    return rows.map((row) => TripWeatherDay.fromMap(row));
+  }
+
+  /** Writes the days one after another; answers how many were given. */
+  async upsertAll(days: readonly TripWeatherDay[]): Promise<number> {
+    for (const day of days) await this.helper.upsertSyncRow(DAYS, day.id, day.toMap());
+    return days.length;
+  }
+}
