@@ -23,7 +23,7 @@ import {
   personOutline,
   statsChart,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { Logger } from '../platform/logger';
 import { PlatformAppLifecycle } from '../platform/app_lifecycle';
@@ -36,6 +36,8 @@ import { BackgroundPermissionDialog } from '../widgets/active_session/background
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { useNavigator, usePageKey } from '../widgets/navigator';
 import { TabPlaceholder } from '../widgets/tab_placeholder';
+import { useCreationListener } from '../widgets/use_creation_listener';
+import { useIsMounted } from '../widgets/use_mounted';
 import { BiteConditionsScreen } from './bite_conditions_screen';
 import { WeatherScreen } from './weather_screen';
 import { addTripFromShell } from './home_add_trip';
@@ -56,7 +58,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const pageKey = usePageKey();
   const [selected, setSelected] = useState(MAP_TAB);
-  const shown = useRef(true);
+  const isMounted = useIsMounted();
 
   const titles = [t.karta, t.dnevnik, t.aktivnaya_sessiya_2, t.pogoda, t.profil];
   const destinations: NavigationDestination[] = [
@@ -72,40 +74,26 @@ export function HomeScreen() {
     if (index === WEATHER_TAB) WeatherScreen.visibility.value += 1;
   }, []);
 
-  // The weather request listener is registered while the shell is created, before its pages exist, so that
-  // within one notification the shell switches tabs before the weather screen takes the request.
-  const subscriptions = useRef<(() => void) | null>(null);
-  const pendingAtCreation = useRef(false);
-  const takeTabRequest = useRef<() => void>(() => undefined);
-  if (subscriptions.current === null) {
-    const onWeatherNav = () => {
-      const request = weatherNavNotifier.value;
-      log.info(`_onWeatherNav: req=${request === null ? 'null' : String(request)}, mounted=${shown.current}`);
-      if (request && shown.current) {
-        setSelected(WEATHER_TAB);
-        log.info('switched to weather tab (index=3)');
-      }
-    };
-    const onTabRequest = () => {
-      const index = tabRequestNotifier.consume();
-      log.info(`_onTabRequest: idx=${index === null ? 'null' : index}, mounted=${shown.current}`);
-      if (index !== null && shown.current) selectTab(index);
-    };
-    const onInstallPrompt = () => undefined;
-    weatherNavNotifier.addListener(onWeatherNav);
-    tabRequestNotifier.addListener(onTabRequest);
-    InstallPromptService.instance.addListener(onInstallPrompt);
-    pendingAtCreation.current = tabRequestNotifier.pendingIndex !== null;
-    takeTabRequest.current = onTabRequest;
-    subscriptions.current = () => {
-      weatherNavNotifier.removeListener(onWeatherNav);
-      tabRequestNotifier.removeListener(onTabRequest);
-      InstallPromptService.instance.removeListener(onInstallPrompt);
-    };
-  }
+  // Registered while the shell is created, before its pages exist, so that within one notification the shell
+  // switches tabs before the weather screen takes the request.
+  useCreationListener(weatherNavNotifier, () => {
+    const request = weatherNavNotifier.value;
+    log.info(`_onWeatherNav: req=${request === null ? 'null' : String(request)}, mounted=${isMounted()}`);
+    if (request && isMounted()) {
+      setSelected(WEATHER_TAB);
+      log.info('switched to weather tab (index=3)');
+    }
+  });
+  const onTabRequest = () => {
+    const index = tabRequestNotifier.consume();
+    log.info(`_onTabRequest: idx=${index === null ? 'null' : index}, mounted=${isMounted()}`);
+    if (index !== null && isMounted()) selectTab(index);
+  };
+  useCreationListener(tabRequestNotifier, onTabRequest);
+  useCreationListener(InstallPromptService.instance, () => undefined);
+  const [requestPendingAtCreation] = useState(() => tabRequestNotifier.pendingIndex !== null);
 
   useEffect(() => {
-    shown.current = true;
     const removeLifecycle = PlatformAppLifecycle.instance.onChange((state) => {
       if (state !== 'foreground') return;
       void ActiveSessionNotifier.instance.syncServiceTimers();
@@ -114,30 +102,30 @@ export function HomeScreen() {
     const maybeAskBackgroundPermissions = async () => {
       const permissions = BackgroundPermissionNotifier.instance;
       if (!permissions.needsAttention) return;
-      if ((await permissions.wasPrompted()) || !shown.current) return;
+      if ((await permissions.wasPrompted()) || !isMounted()) return;
       await sleep(800);
       for (let i = 0; i < 20; i++) {
-        if (!shown.current) return;
+        if (!isMounted()) return;
         if (navigator.isTop(pageKey)) break;
         await sleep(300);
       }
-      if (shown.current) await BackgroundPermissionDialog.showIfNeeded(() => shown.current);
+      if (isMounted()) await BackgroundPermissionDialog.showIfNeeded(isMounted);
     };
     // After the first frame: a tab request that was pending when the shell was made, then the prompt.
     const frame = requestAnimationFrame(() => {
-      if (!shown.current) return;
-      if (pendingAtCreation.current) takeTabRequest.current();
+      if (!isMounted()) return;
+      if (requestPendingAtCreation) onTabRequest();
       void maybeAskBackgroundPermissions();
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
       removeLifecycle();
-      subscriptions.current?.();
     };
-  }, [navigator, pageKey]);
+    // Runs once, after the shell's first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const onAddTripPressed = () => void addTripFromShell(() => shown.current);
+  const onAddTripPressed = () => void addTripFromShell(isMounted);
 
   const pages: ReactNode[] = [
     <TabPlaceholder key="map" title={titles[MAP_TAB]} />,

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Logger } from '../platform/logger';
 import { weatherNavNotifier, type WeatherNavRequest } from '../services/weather_nav_notifier';
 import { ValueNotifier } from '../utils/notifier';
 import { TabPlaceholder } from '../widgets/tab_placeholder';
+import { useCreationListener } from '../widgets/use_creation_listener';
+import { useIsMounted } from '../widgets/use_mounted';
 
 const log = new Logger('WeatherScreen');
 
@@ -12,29 +14,17 @@ const log = new Logger('WeatherScreen');
  */
 export function WeatherScreen({ title }: { title: string }) {
   const [place, setPlace] = useState<WeatherNavRequest | null>(null);
-  const shown = useRef(true);
+  const isMounted = useIsMounted();
 
-  // Subscribed while the screen is created, after the shell, so the shell sees a request first.
-  const subscription = useRef<(() => void) | null>(null);
-  if (subscription.current === null) {
-    const onNavRequest = () => {
-      const request = weatherNavNotifier.value;
-      if (!request) return;
-      weatherNavNotifier.clear();
-      if (!shown.current) return;
-      log.info(`_onNavRequest: lat=${request.lat}, lon=${request.lon}, name=${request.name}, requestId=${request.requestId}`);
-      setPlace(request);
-    };
-    weatherNavNotifier.addListener(onNavRequest);
-    subscription.current = () => weatherNavNotifier.removeListener(onNavRequest);
-  }
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      subscription.current?.();
-    };
-  }, []);
+  // Registered while the screen is created, after the shell, so the shell sees a request first.
+  useCreationListener(weatherNavNotifier, () => {
+    const request = weatherNavNotifier.value;
+    if (!request) return;
+    weatherNavNotifier.clear();
+    if (!isMounted()) return;
+    log.info(`_onNavRequest: lat=${request.lat}, lon=${request.lon}, name=${request.name}, requestId=${request.requestId}`);
+    setPlace(request);
+  });
 
   return <TabPlaceholder title={title} detail={place?.name ?? undefined} />;
 }
