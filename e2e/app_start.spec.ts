@@ -1,15 +1,9 @@
 import { test, expect } from './fixtures';
 
-test.describe('app start', () => {
-  test('shows the start page in Russian', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByText('Дневник карпятника')).toBeVisible();
-    await expect(page.locator('ion-title')).toHaveText('Brimvale');
-  });
-
+test.describe('browser database and network', () => {
   test('a row written through the browser driver survives a reload', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText('Дневник карпятника')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible();
 
     await page.goto('/e2e/probe/db.html?file=persist.db');
     await expect(page.locator('#status')).toHaveText('ready');
@@ -33,6 +27,7 @@ test.describe('app start', () => {
 
   test('no request leaves the machine', async ({ page }) => {
     await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible();
     const status = await page.evaluate(async () => {
       try {
         await fetch('https://api.open-meteo.com/v1/forecast');

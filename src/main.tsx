@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -8,15 +7,19 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme/fonts';
 import './theme/app_theme.css';
-import { PlaceholderApp } from './screens/placeholder_app';
+import './theme/shell.css';
+import { runMain } from './startup';
+import { productionStartupSteps } from './startup_steps';
+import { TarnwickApp } from './tarnwick_app';
+import { installTestProbe } from './test_probe';
 
 setupIonicReact({ mode: 'md' });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('root element is missing');
 
-createRoot(container).render(
-  <StrictMode>
-    <PlaceholderApp />
-  </StrictMode>,
-);
+if (import.meta.env.MODE === 'e2e') installTestProbe();
+
+void runMain(productionStartupSteps(() => createRoot(container).render(<TarnwickApp />))).catch(() => {
+  // Already logged with the "[main]" tag; nothing on screen reports it.
+});

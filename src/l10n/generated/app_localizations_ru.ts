@@ -520,4 +520,30 @@ export class AppLocalizationsRu {
   readonly oshibka_prevysheno_vremya_ozhidaniya = 'ОШИБКА: превышено время ожидания';
   readonly proverka_nedostupna_v_brauzere = 'проверка недоступна в браузере';
   readonly ne_nastroen = 'не настроен';
+
+  // ── App shell ──
+  readonly karta = 'Карта';
+  readonly dnevnik = 'Дневник';
+  readonly aktivnaya_sessiya_2 = 'Активная сессия';
+  readonly sessiya = 'Сессия';
+  readonly pogoda = 'Погода';
+  readonly profil = 'Профиль';
+  readonly usloviya_klyova = 'Условия клёва';
+  readonly novaya_rybalka = 'Новая рыбалка';
+  readonly novyy_parol = 'Новый пароль';
+  readonly ne_udalos_vosstanovit_parol = 'Не удалось восстановить пароль';
+
+  // ── Onboarding ──
+  readonly propustit = 'Пропустить';
+  readonly dalee = 'Далее';
+  readonly nachat = 'Начать';
+  readonly dobavte_mesto = 'Добавьте место';
+  readonly uderzhivayte_palets_na_karte_chtoby_otmetit =
+    'Удерживайте палец на карте, чтобы отметить водоём. Можно обвести береговую линию для точного прогноза клёва.';
+  readonly zapishite_rybalku = 'Запишите рыбалку';
+  readonly sozdayte_sessiyu_v_dnevnike_i_vnosite_ulovy =
+    'Создайте сессию в дневнике и вносите уловы одним тапом. Приложение запоминает ваши наживки, вкусы и точки закорма.';
+  readonly smotrite_prognoz_klyova = 'Смотрите прогноз клёва';
+  readonly pogoda_faza_luny_veter_davlenie_vse_v_odnom =
+    'Погода, фаза луны, ветер, давление — всё в одном экране. Оцените прогноз после рыбалки, и приложение станет точнее.';
 }

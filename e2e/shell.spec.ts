@@ -1,0 +1,77 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const TAB_LABELS = ['Карта', 'Дневник', 'Сессия', 'Погода', 'Профиль'];
+
+async function skipOnboarding(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Пропустить' }).click();
+  await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
+}
+
+test.describe('start and onboarding', () => {
+  test('a fresh profile shows the introduction; skipping leads to the shell on the Map tab, and a reload goes straight there', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Добавьте место')).toBeVisible();
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(TAB_LABELS);
+    await expect(page.locator('ion-title').first()).toHaveText('Карта');
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Добавьте место')).toHaveCount(0);
+  });
+
+  test('"Далее" walks the pages and "Начать" on the last one finishes', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Далее' }).click();
+    await expect(page.getByText('Запишите рыбалку')).toBeInViewport();
+    await page.getByRole('button', { name: 'Далее' }).click();
+    await expect(page.getByText('Смотрите прогноз клёва')).toBeInViewport();
+    await page.getByRole('button', { name: 'Начать' }).click();
+    await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('shell', () => {
+  test('all five pages are mounted at once and the journal has its actions', async ({ page }) => {
+    await skipOnboarding(page);
+    await expect(page.locator('[data-tab]')).toHaveCount(5);
+    await expect(page.getByRole('button', { name: 'Новая рыбалка' })).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    await expect(page.locator('ion-title').first()).toHaveText('Дневник');
+    await expect(page.getByRole('button', { name: 'Новая рыбалка' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Условия клёва' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Сессия' }).click();
+    await expect(page.locator('ion-title').first()).toHaveText('Активная сессия');
+  });
+
+  test('selecting Weather twice raises the counter twice', async ({ page }) => {
+    await skipOnboarding(page);
+    expect(await page.evaluate(() => window.tarnwickProbe!.weatherVisibility())).toBe(0);
+    await page.getByRole('tab', { name: 'Погода' }).click();
+    await page.getByRole('tab', { name: 'Погода' }).click();
+    expect(await page.evaluate(() => window.tarnwickProbe!.weatherVisibility())).toBe(2);
+  });
+
+  test('a weather request switches the tab before the weather screen takes it', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await skipOnboarding(page);
+    await page.evaluate(() => window.tarnwickProbe!.requestWeather(56.85, 35.9, 'Карьер', 'река'));
+    await expect(page.getByRole('tab', { name: 'Погода' })).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => window.tarnwickProbe!.pendingWeatherRequest())).toBeNull();
+    expect(await page.evaluate(() => window.tarnwickProbe!.weatherVisibility())).toBe(0);
+    const relevant = lines.filter((line) => line.startsWith('[HomeScreen]') || line.startsWith('[WeatherScreen]'));
+    expect(relevant[0]).toMatch(/^\[HomeScreen\] _onWeatherNav: req=WeatherNavRequest\(lat=56.85, lon=35.9, name=Карьер/);
+    expect(relevant[1]).toBe('[HomeScreen] switched to weather tab (index=3)');
+    expect(relevant[relevant.length - 1]).toMatch(/^\[WeatherScreen\] _onNavRequest: lat=56.85, lon=35.9, name=Карьер, requestId=\d+$/);
+    await expect(page.locator('[data-tab="3"]').getByText('Карьер')).toBeVisible();
+  });
+
+  test('a tab request selects its tab', async ({ page }) => {
+    await skipOnboarding(page);
+    await page.evaluate(() => window.tarnwickProbe!.requestTab(2));
+    await expect(page.getByRole('tab', { name: 'Сессия' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -1,0 +1,2 @@
+/** The store of the live-session document. */
+export class ActiveSessionStorage {}

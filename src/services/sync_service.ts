@@ -1,0 +1,32 @@
+import { DatabaseHelper } from '../db/database_helper';
+import { appPreferences, type PreferencesStore } from '../platform/preferences';
+
+export const LAST_USER_KEY = 'sync_last_user_id';
+
+/**
+ * The two-way sync of the diary. Until accounts exist it only restores the database's active user from the
+ * last sign-in on this phone, before any screen reads the diary.
+ */
+export class SyncService {
+  private started = false;
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly database: DatabaseHelper,
+  ) {}
+
+  /** Runs once; a failing preferences store fails it. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const lastUser = await this.prefs.getString(LAST_USER_KEY);
+    if (lastUser !== null && lastUser !== '') this.database.setActiveUser(lastUser);
+  }
+
+  private static shared: SyncService | null = null;
+
+  static get instance(): SyncService {
+    SyncService.shared ??= new SyncService(appPreferences(), DatabaseHelper.instance);
+    return SyncService.shared;
+  }
+}

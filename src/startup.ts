@@ -1,0 +1,84 @@
+import { Logger } from './platform/logger';
+
+const log = new Logger('main');
+
+/** How long the entry point waits for start-up before it gives up. */
+export const STARTUP_LIMIT_MS = 60_000;
+
+/**
+ * The steps of start-up, in the order they run. Each is awaited before the next; only `initializeAuth` may
+ * fail without ending start-up.
+ */
+export interface StartupSteps {
+  ensureBindings(): Promise<void>;
+  loadDateFormatting(): Promise<void>;
+  initPlatformDatabase(): Promise<void>;
+  initializeAuth(): Promise<void>;
+  ensureFeedbackConsentLoaded(): Promise<void>;
+  loadInstallPrompt(): Promise<void>;
+  startSync(): Promise<void>;
+  initializeActiveSession(): Promise<void>;
+  refreshNotificationPermission(): Promise<void>;
+  refreshBackgroundPermission(): Promise<void>;
+  loadTheme(): Promise<void>;
+  loadDebugMode(): Promise<void>;
+  initializeBiteWeights(): Promise<void>;
+  mountRootView(): void;
+  /** Started after the root view is mounted and never awaited. */
+  startUpdateCheck(): void;
+}
+
+/** Start-up proper: every step in its fixed order. */
+export async function bootstrap(steps: StartupSteps): Promise<void> {
+  await steps.ensureBindings();
+  await steps.loadDateFormatting();
+  await steps.initPlatformDatabase();
+  try {
+    await steps.initializeAuth();
+  } catch (error) {
+    new Logger('AuthService').warn(`инициализация не удалась: ${String(error)}`);
+  }
+  await steps.ensureFeedbackConsentLoaded();
+  await steps.loadInstallPrompt();
+  await steps.startSync();
+  await steps.initializeActiveSession();
+  await steps.refreshNotificationPermission();
+  await steps.refreshBackgroundPermission();
+  await steps.loadTheme();
+  await steps.loadDebugMode();
+  await steps.initializeBiteWeights();
+  steps.mountRootView();
+  steps.startUpdateCheck();
+}
+
+/** Start-up failed or did not finish within its limit. */
+export class StartupTimeoutError extends Error {
+  override readonly name = 'TimeoutException';
+  constructor(readonly limitMs: number) {
+    super(`start-up did not finish within ${limitMs / 1000} s`);
+  }
+}
+
+/**
+ * The entry point: waits for start-up at most `limitMs`. On any failure, the limit included, it logs the error
+ * and its trace with the "[main]" tag and fails. The limit ends only this wait: steps still running go on and
+ * mount the root view when they finish.
+ */
+export async function runMain(steps: StartupSteps, limitMs = STARTUP_LIMIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StartupTimeoutError(limitMs)), limitMs);
+  });
+  const work = bootstrap(steps);
+  try {
+    await Promise.race([work, limit]);
+  } catch (error) {
+    log.error(`запуск не удался: ${String(error)}`);
+    log.error(`стек: ${error instanceof Error && error.stack ? error.stack : 'нет'}`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    // A late failure of steps still running after the limit has already been reported above.
+    work.catch(() => undefined);
+  }
+}

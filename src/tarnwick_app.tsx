@@ -1,0 +1,137 @@
+import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppLocalizationsScope } from './l10n/generated/app_localizations';
+import { Logger } from './platform/logger';
+import { HomeScreen } from './screens/home_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { RecoveryLinkFailedScreen } from './screens/recovery_link_failed_screen';
+import { ResetPasswordScreen } from './screens/reset_password_screen';
+import { AuthService, type RecoveryLinkFailureReason } from './services/auth_service';
+import { OnboardingService } from './services/onboarding_service';
+import { ThemeService } from './services/theme_service';
+import { applyAppTheme, themeForMode } from './theme/app_theme';
+import { useNotifier } from './utils/notifier';
+import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';
+import { Navigator, useNavigator, type NavigatorApi } from './widgets/navigator';
+import { OverlayHost } from './widgets/overlay_host';
+
+const log = new Logger('main');
+
+function systemPrefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+function reasonText(reason: RecoveryLinkFailureReason | null): string {
+  return reason === null ? 'null' : `RecoveryLinkFailureReason.${reason}`;
+}
+
+/** The root view: theme, Russian catalogue and the root gate. */
+export function TarnwickApp() {
+  const themeMode = useNotifier(ThemeService.instance.mode);
+  useLayoutEffect(() => {
+    applyAppTheme(themeForMode(themeMode, systemPrefersDark()));
+  }, [themeMode]);
+
+  useEffect(() => {
+    document.title = 'Brimvale';
+    document.documentElement.lang = 'ru';
+  }, []);
+
+  return (
+    <AppLocalizationsScope locale="ru">
+      <IonApp>
+        <Navigator root={<RootGate />} />
+        <OverlayHost />
+      </IonApp>
+    </AppLocalizationsScope>
+  );
+}
+
+/** Decides between the introduction and the shell, and opens the recovery screens when asked to. */
+function RootGate() {
+  const navigator = useNavigator();
+  const [complete, setComplete] = useState<boolean | null>(null);
+  const shown = useRef(true);
+  const resetShown = useRef(false);
+  const failureShown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    let active = true;
+    void OnboardingService.instance.isComplete().then((value) => {
+      if (active) setComplete(value);
+    });
+    const gate = new RootGateActions(navigator, () => shown.current, resetShown, failureShown);
+    const auth = AuthService.instance;
+    const onPasswordRecovery = () => void gate.openResetPasswordIfPending();
+    const onRecoveryFailed = () => void gate.openRecoveryFailedIfNeeded();
+    auth.recoveryRequests.addListener(onPasswordRecovery);
+    auth.recoveryFailures.addListener(onRecoveryFailed);
+    const frame = requestAnimationFrame(() => gate.firstFrameCheck());
+    return () => {
+      active = false;
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      auth.recoveryRequests.removeListener(onPasswordRecovery);
+      auth.recoveryFailures.removeListener(onRecoveryFailed);
+    };
+  }, [navigator]);
+
+  if (complete === null) {
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="centered-fill">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return complete ? <HomeScreen /> : <OnboardingScreen />;
+}
+
+/** The gate's openings of the recovery screens, each at most once at a time. */
+class RootGateActions {
+  constructor(
+    private readonly navigator: NavigatorApi,
+    private readonly isShown: () => boolean,
+    private readonly resetShown: { current: boolean },
+    private readonly failureShown: { current: boolean },
+  ) {}
+
+  firstFrameCheck(): void {
+    if (!this.isShown()) return;
+    if (this.openResetPasswordIfPending()) return;
+    if (this.openRecoveryFailedIfNeeded()) return;
+    void maybePromptTermsAcceptance(this.isShown);
+  }
+
+  openResetPasswordIfPending(): boolean {
+    if (!this.isShown() || !AuthService.instance.recoveryPending) return false;
+    if (this.resetShown.current) return true;
+    this.resetShown.current = true;
+    void this.navigator.push(<ResetPasswordScreen />).then(() => {
+      this.resetShown.current = false;
+      if (this.isShown()) void maybePromptTermsAcceptance(this.isShown);
+    });
+    return true;
+  }
+
+  openRecoveryFailedIfNeeded(): boolean {
+    if (!this.isShown()) return false;
+    const reason = AuthService.instance.recoveryFailureReason;
+    log.info(`проверка экрана сбоя восстановления: reason=${reasonText(reason)}`);
+    if (reason === null) return false;
+    if (this.failureShown.current) return true;
+    log.info(`экран сбоя восстановления открывается, reason=${reasonText(reason)}`);
+    this.failureShown.current = true;
+    void this.navigator.push(<RecoveryLinkFailedScreen reason={reason} />).then(() => {
+      log.info('экран сбоя восстановления закрыт');
+      this.failureShown.current = false;
+      if (this.isShown()) AuthService.instance.clearRecoveryFailure();
+      if (this.isShown()) void maybePromptTermsAcceptance(this.isShown);
+    });
+    return true;
+  }
+}

@@ -1,0 +1,109 @@
+import { IonToast } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+
+/**
+ * Dialogs, sheets and snack bars opened from code: `showOverlay` renders a view into the host that the root
+ * view mounts (inside the catalogue and navigator), and answers the value the view closes with.
+ */
+type Close<T> = (result?: T) => void;
+
+interface OverlayEntry {
+  key: number;
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+}
+
+interface SnackEntry {
+  key: number;
+  message: string;
+  durationMs: number;
+}
+
+type HostListener = () => void;
+
+class OverlayRegistry {
+  overlays: OverlayEntry[] = [];
+  snack: SnackEntry | null = null;
+  private nextKey = 1;
+  private readonly listeners = new Set<HostListener>();
+
+  subscribe(listener: HostListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get hasHost(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  open<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const key = this.nextKey++;
+      let done = false;
+      const close: Close<unknown> = (result) => {
+        if (done) return;
+        done = true;
+        this.overlays = this.overlays.filter((entry) => entry.key !== key);
+        this.changed();
+        resolve(result as T | undefined);
+      };
+      this.overlays = [...this.overlays, { key, render: render as (close: Close<unknown>) => ReactNode, close }];
+      this.changed();
+    });
+  }
+
+  showSnack(message: string, durationMs: number): void {
+    this.snack = { key: this.nextKey++, message, durationMs };
+    this.changed();
+  }
+
+  dismissSnack(key: number): void {
+    if (this.snack?.key !== key) return;
+    this.snack = null;
+    this.changed();
+  }
+}
+
+const registry = new OverlayRegistry();
+
+/** Opens a dialog or sheet; `render` gets the function that closes it with a result. */
+export function showOverlay<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+  return registry.open(render);
+}
+
+/** Shows a short message at the bottom of the screen (a snack bar); a newer one replaces it. */
+export function showSnackBar(message: string, durationMs = 4000): void {
+  registry.showSnack(message, durationMs);
+}
+
+/** Where overlays and snack bars are drawn; mounted once by the root view. */
+export function OverlayHost() {
+  const [, setRevision] = useState(0);
+  useEffect(() => registry.subscribe(() => setRevision((n) => n + 1)), []);
+  const snack = registry.snack;
+  return (
+    <>
+      {registry.overlays.map((entry) => (
+        <OverlaySlot key={entry.key} entry={entry} />
+      ))}
+      {snack ? (
+        <IonToast
+          key={snack.key}
+          isOpen
+          message={snack.message}
+          duration={snack.durationMs}
+          position="bottom"
+          onDidDismiss={() => registry.dismissSnack(snack.key)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function OverlaySlot({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.render(entry.close)}</>;
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../src/platform/logger';
+import { bootstrap, runMain, STARTUP_LIMIT_MS, type StartupSteps } from '../src/startup';
+
+const ORDER = [
+  'ensureBindings',
+  'loadDateFormatting',
+  'initPlatformDatabase',
+  'initializeAuth',
+  'ensureFeedbackConsentLoaded',
+  'loadInstallPrompt',
+  'startSync',
+  'initializeActiveSession',
+  'refreshNotificationPermission',
+  'refreshBackgroundPermission',
+  'loadTheme',
+  'loadDebugMode',
+  'initializeBiteWeights',
+  'mountRootView',
+  'startUpdateCheck',
+] as const;
+
+type StepName = (typeof ORDER)[number];
+
+/** Steps that record when each one starts and finishes; a step may be made to fail or to hang. */
+function recordingSteps(overrides: Partial<Record<StepName, () => Promise<void>>> = {}) {
+  const events: string[] = [];
+  const steps = {} as Record<StepName, () => Promise<void> | void>;
+  for (const name of ORDER) {
+    const custom = overrides[name];
+    if (name === 'mountRootView' || name === 'startUpdateCheck') {
+      steps[name] = () => {
+        events.push(name);
+      };
+      continue;
+    }
+    steps[name] = async () => {
+      events.push(`${name}:start`);
+      if (custom) await custom();
+      else await Promise.resolve();
+      events.push(`${name}:end`);
+    };
+  }
+  return { steps: steps as unknown as StartupSteps, events };
+}
+
+describe('start-up', () => {
+  let lines: string[];
+  let restore: () => void;
+  beforeEach(() => {
+    lines = [];
+    restore = setLogSink((_level, line) => lines.push(line));
+  });
+  afterEach(() => {
+    restore();
+    vi.useRealTimers();
+  });
+
+  it('awaits every step before the next, in the fixed order', async () => {
+    const { steps, events } = recordingSteps();
+    await bootstrap(steps);
+    const expected = ORDER.flatMap((name) =>
+      name === 'mountRootView' || name === 'startUpdateCheck' ? [name] : [`${name}:start`, `${name}:end`],
+    );
+    expect(events).toEqual(expected);
+  });
+
+  it('passes over a failing account start-up with its log line', async () => {
+    const { steps, events } = recordingSteps({
+      initializeAuth: async () => {
+        throw new Error('backend unreachable');
+      },
+    });
+    await runMain(steps);
+    expect(lines).toEqual(['[AuthService] инициализация не удалась: Error: backend unreachable']);
+    expect(events).toContain('mountRootView');
+  });
+
+  it('ends start-up on any other failing step and logs the error and its trace', async () => {
+    const { steps, events } = recordingSteps({
+      startSync: async () => {
+        throw new Error('preferences unreadable');
+      },
+    });
+    await expect(runMain(steps)).rejects.toThrow('preferences unreadable');
+    expect(lines[0]).toBe('[main] запуск не удался: Error: preferences unreadable');
+    expect(lines[1]).toMatch(/^\[main\] стек: Error: preferences unreadable\n\s+at /);
+    expect(events).not.toContain('initializeActiveSession:start');
+    expect(events).not.toContain('mountRootView');
+  });
+
+  it('gives up waiting after 60 seconds, while the steps go on and mount late', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const { steps, events } = recordingSteps({
+      initializeBiteWeights: () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    const main = runMain(steps);
+    const failure = main.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(STARTUP_LIMIT_MS - 1);
+    expect(lines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(await failure)).toMatch(/60 s/);
+    expect(lines[0]).toMatch(/^\[main\] запуск не удался: /);
+    expect(lines[1]).toMatch(/^\[main\] стек: /);
+    expect(events).not.toContain('mountRootView');
+    release();
+    await vi.runAllTimersAsync();
+    expect(events.slice(-2)).toEqual(['mountRootView', 'startUpdateCheck']);
+  });
+});
