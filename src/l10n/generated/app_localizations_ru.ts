@@ -530,6 +530,7 @@ export class AppLocalizationsRu {
   readonly profil = 'Профиль';
   readonly usloviya_klyova = 'Условия клёва';
   readonly novaya_rybalka = 'Новая рыбалка';
+  readonly nazad = 'Назад';
   readonly novyy_parol = 'Новый пароль';
   readonly ne_udalos_vosstanovit_parol = 'Не удалось восстановить пароль';
 
