@@ -194,13 +194,7 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onAd
     >
       <div
         className="trip-card__header"
-        role="button"
-        tabIndex={0}
-        aria-expanded={isExpanded}
         onClick={() => setExpanded((value) => !value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') setExpanded((value) => !value);
-        }}
         style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 12px 8px', cursor: 'pointer' }}
       >
         <IonIcon
@@ -226,7 +220,19 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onAd
             </div>
           ) : null}
         </div>
-        <IonIcon icon={isExpanded ? chevronUp : chevronDown} style={{ fontSize: 20, marginTop: 4 }} aria-hidden="true" />
+        <button
+          type="button"
+          className="trip-card__toggle"
+          aria-expanded={isExpanded}
+          aria-label={trip.name}
+          onClick={(event) => {
+            event.stopPropagation();
+            setExpanded((value) => !value);
+          }}
+          style={{ background: 'none', border: 0, padding: 4, color: 'inherit', cursor: 'pointer' }}
+        >
+          <IonIcon icon={isExpanded ? chevronUp : chevronDown} style={{ fontSize: 20 }} aria-hidden="true" />
+        </button>
       </div>
       {isExpanded ? (
         <div className="trip-card__body" style={{ padding: '0 12px 12px' }}>

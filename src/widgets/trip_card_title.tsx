@@ -16,11 +16,13 @@ export function TripCardTitle({ name, badges, isExpanded, onDelete, isClosed }: 
   const t = useAppLocalizations();
   return (
     <div className="trip-card-title">
-      <div className="trip-card-title__row">
+      <div className="trip-card-title__row" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <span
           className="trip-card-title__name"
           data-testid="trip-name"
           style={{
+            flex: 1,
+            minWidth: 0,
             fontSize: 15,
             fontWeight: 700,
             color: isClosed ? 'var(--md-sys-color-outline)' : undefined,
