@@ -4,6 +4,7 @@ import { CatchRecord } from './models/catch_record';
 import { FishSpecies } from './models/fish_species';
 import { LostFish } from './models/lost_fish';
 import { Place } from './models/place';
+import { dataChangeNotifier } from './services/data_change_notifier';
 import { tabRequestNotifier } from './services/tab_request_notifier';
 import { WeatherNavRequest, weatherNavNotifier } from './services/weather_nav_notifier';
 import { WeatherScreen } from './screens/weather_screen';
@@ -24,6 +25,8 @@ export interface TestProbe {
   addPlace(name: string, latitude: number, longitude: number): Promise<string>;
   /** Stores one catch and one lost fish of a trip, announcing nothing. */
   addCatchAndLostFish(tripId: string, weightGrams: number | null): Promise<void>;
+  /** Writes a statistics text into a stored trip and announces the change. */
+  setTripStats(tripId: string, statsJson: string): Promise<void>;
   /** Raw rows of a diary table, deleted ones included. */
   rows(table: 'trips' | 'catches' | 'fish_lost' | 'places'): Promise<Record<string, unknown>[]>;
 }
@@ -59,6 +62,12 @@ export function installTestProbe(): void {
         }),
       );
       await DatabaseHelper.instance.upsertLostFish(new LostFish({ id: crypto.randomUUID(), tripId, lostAt: now }));
+    },
+    setTripStats: async (tripId, statsJson) => {
+      const trip = await DatabaseHelper.instance.getTripById(tripId);
+      if (!trip) throw new Error(`no trip ${tripId}`);
+      await DatabaseHelper.instance.upsertTrip(trip.copyWith({ sessionStatsJson: statsJson }));
+      dataChangeNotifier.notifyChanged();
     },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;

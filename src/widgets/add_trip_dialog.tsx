@@ -162,6 +162,7 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
   const isMounted = useIsMounted();
   const modal = useRef<HTMLIonModalElement>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
+  const notesInput = useRef<HTMLIonTextareaElement>(null);
   const result = useRef<Trip | null>(null);
   const positionRequested = useRef(false);
   const selectedRef = useRef<Place | null>(null);
@@ -321,9 +322,7 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
               setNameError(null);
             }}
             onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              const notesField = document.querySelector<HTMLIonTextareaElement>('.add-trip-dialog__notes');
-              void notesField?.setFocus();
+              if (event.key === 'Enter') void notesInput.current?.setFocus();
             }}
           />
         </IonItem>
@@ -365,6 +364,7 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
         <IonItem lines="none">
           <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
           <IonTextarea
+            ref={notesInput}
             className="add-trip-dialog__notes"
             label={t.zametki_neobyazatelno}
             labelPlacement="floating"
