@@ -120,6 +120,7 @@ interface CloseSessionSectionProps {
 function CloseSessionSection({ trip, onChanged, onClose, onReopen }: CloseSessionSectionProps) {
   const t = useAppLocalizations();
   const isMounted = useIsMounted();
+  const [closing, setClosing] = useState(false);
 
   const _confirmReopen = async () => {
     const yes = await confirmDialog(t.vozobnovit_rybalku_2, t.rybalka_snova_stanet_otkrytoy_mozhno_budet, t.otmena, t.vozobnovit, false);
@@ -129,9 +130,20 @@ function CloseSessionSection({ trip, onChanged, onClose, onReopen }: CloseSessio
     if (isMounted()) onChanged();
   };
 
+  // A second tap while the trip is being closed would close it again with a later end time.
+  const close = async () => {
+    if (closing) return;
+    setClosing(true);
+    try {
+      await onClose(trip);
+    } finally {
+      if (isMounted()) setClosing(false);
+    }
+  };
+
   if (trip.endedAt === null) {
     return (
-      <IonButton expand="block" fill="solid" color="light" className="close-trip-button" onClick={() => void onClose(trip).catch(reportFailure)}>
+      <IonButton expand="block" fill="solid" color="light" className="close-trip-button" disabled={closing} onClick={() => void close().catch(reportFailure)}>
         <IonIcon slot="start" icon={checkmarkCircle} />
         {t.zakryt_rybalku}
       </IonButton>

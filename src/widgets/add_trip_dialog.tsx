@@ -27,8 +27,11 @@ import { Trip } from '../models/trip';
 import type { LatLng } from '../platform/geolocation';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { LocationService } from '../services/location_service';
+import { Logger } from '../platform/logger';
 import { showOverlay, showSnackBar } from './overlay_host';
 import { useIsMounted } from './use_mounted';
+
+const log = new Logger('AddTripDialog');
 
 /** The earliest day a trip may be dated. */
 const EARLIEST_DATE = new Date(2000, 0, 1);
@@ -248,6 +251,11 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
     showSnackBar(t.mesto_sohraneno_na_karte(placeName), SNACK_MS);
   };
 
+  // A failed write leaves the place unselected and shows nothing; the log keeps the reason.
+  const createPlaceHere = () => {
+    _createPlaceAtMyLocation().catch((error: unknown) => log.warn(`place not saved: ${String(error)}`));
+  };
+
   const _submit = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
@@ -302,7 +310,7 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
               select(null);
               setBannerShown(false);
             }}
-            onCreateHere={() => void _createPlaceAtMyLocation()}
+            onCreateHere={createPlaceHere}
           />
         ) : null}
         <IonItem lines="none">
@@ -355,7 +363,7 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
         </IonItem>
         {position ? (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <IonButton fill="clear" size="small" onClick={() => void _createPlaceAtMyLocation()}>
+            <IonButton fill="clear" size="small" onClick={createPlaceHere}>
               <IonIcon slot="start" icon={add} />
               {t.sozdat_mesto_zdes}
             </IonButton>
