@@ -24,6 +24,7 @@ import { showOverlay, showSnackBar } from '../widgets/overlay_host';
 import { SessionStatsCard } from '../widgets/session_stats_card';
 import { TripCardTitle } from '../widgets/trip_card_title';
 import { useIsMounted } from '../widgets/use_mounted';
+import './journal_screen.css';
 
 const log = new Logger('JournalScreen');
 
