@@ -76,6 +76,10 @@ test.describe('weather screen with a position', () => {
     await dayCells(page).nth(4).click();
     await expect(dayCells(page).nth(4)).toHaveAttribute('aria-selected', 'true');
     await expect(weatherTab(page).locator('[data-page="4"] .day-header')).toBeInViewport();
+    // Swiping back: the page that comes to rest is marked in the strip.
+    await weatherTab(page).getByTestId('day-pager').evaluate((pager) => pager.scrollTo({ left: pager.clientWidth * 2 }));
+    await expect(dayCells(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+    await expect(dayCells(page).nth(4)).toHaveAttribute('aria-selected', 'false');
 
     // A second selection of the tab starts nothing again.
     await page.getByRole('tab', { name: 'Карта' }).click();
@@ -123,6 +127,37 @@ test.describe('weather screen with a position', () => {
     expect(copied).toContain('Диагностика связи с сервером погоды');
     await panel.getByRole('button', { name: 'Скрыть подробности' }).click();
     await expect(report).toHaveCount(0);
+  });
+  test('the water-body type is chosen in its sheet and fetches nothing; clearing the cache fetches again', async ({ page, external }) => {
+    const forecasts: URL[] = [];
+    external.push(async (route, url) => {
+      if (url.hostname !== FORECAST_HOST) return false;
+      forecasts.push(url);
+      await fulfilForecast(route, url);
+      return true;
+    });
+    await skipOnboarding(page);
+    await page.getByRole('tab', { name: 'Погода' }).click();
+    await expect(dayCells(page)).toHaveCount(16);
+
+    await weatherTab(page).getByRole('button', { name: 'Укажите тип водоёма' }).click();
+    await expect(page.getByText('Корректирует прогноз клёва и подбирает глубину')).toBeVisible();
+    await page.getByRole('button', { name: 'Река' }).click();
+    await expect(weatherTab(page).getByRole('button', { name: 'Водоём: Река' })).toBeVisible();
+    expect(forecasts).toHaveLength(1);
+
+    await weatherTab(page).getByRole('button', { name: 'Ещё' }).click();
+    await weatherTab(page).getByRole('menuitem', { name: 'Очистить кеш' }).click();
+    await expect(page.getByText('Очистить кеш погоды?')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Очистить', exact: true }).click();
+    await expect(page.getByText('Кеш очищен')).toBeVisible();
+    await expect.poll(() => forecasts.length).toBe(2);
+    await expect(dayCells(page)).toHaveCount(16);
+
+    // The type was stored with the place.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Погода' }).click();
+    await expect(weatherTab(page).getByRole('button', { name: 'Водоём: Река' })).toBeVisible();
   });
 });
 

@@ -23,7 +23,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { BiteContext } from '../models/bite_context';
 import { moonPhaseAt, SYNODIC_MONTH_DAYS } from '../models/moon_phase';
@@ -59,6 +59,8 @@ const AMBER = '#D97706';
 const GREEN = '#3F7A4A';
 const COOL_BLUE = '#3B7A99';
 const MUTED = 'var(--md-sys-color-on-surface-variant)';
+/** How long the pager must be still before its page counts as shown. */
+const SETTLE_MS = 120;
 
 const WEATHER_ICONS: Readonly<Record<WeatherIconKind, string>> = {
   sun: sunny,
@@ -94,6 +96,13 @@ export function WeatherContent(props: WeatherContentProps) {
   const t = useAppLocalizations();
   const { data, latitude, longitude, source, fetchedAt } = props;
   const pager = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [dataKey, setDataKey] = useState<string | null>(null);
   const key = weatherDataKey(latitude, longitude, data.daily.length);
@@ -114,15 +123,15 @@ export function WeatherContent(props: WeatherContentProps) {
     const element = pager.current;
     if (element) element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
+  // Only a page that has come to rest counts, so the strip does not flicker through the pages passed.
   const onScroll = () => {
-    const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    const position = element.scrollLeft / element.clientWidth;
-    // Only a page at rest counts: the scroll position sits on a page boundary.
-    if (Math.abs(position - Math.round(position)) < 0.02) {
-      const index = Math.round(position);
-      if (index !== selectedIndex) setSelectedIndex(index);
-    }
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      const element = pager.current;
+      if (!element || element.clientWidth === 0) return;
+      setSelectedIndex(Math.round(element.scrollLeft / element.clientWidth));
+    }, SETTLE_MS);
   };
 
   return (

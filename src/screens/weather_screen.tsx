@@ -6,7 +6,11 @@ import {
   cloudOfflineOutline,
   copyOutline,
   createOutline,
+  ellipseOutline,
   ellipsisVertical,
+  gitCommitOutline,
+  helpCircleOutline,
+  layersOutline,
   locate,
   locateOutline,
   locationOutline,
@@ -18,7 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
-import { WaterBodyType } from '../models/water_body_type';
+import { WaterBodyType, type WaterBodyTypeName } from '../models/water_body_type';
 import { appClipboard } from '../platform/clipboard';
 import { Logger } from '../platform/logger';
 import { GeocodingService, type GeocodedPlace } from '../services/geocoding_service';
@@ -39,6 +43,13 @@ import './weather_screen.css';
 const log = new Logger('WeatherScreen');
 
 const GPS_GREEN = '#3F7A4A';
+const WATER_TYPE_ICONS: Readonly<Record<WaterBodyTypeName, string>> = {
+  lake: waterOutline,
+  pond: ellipseOutline,
+  river: gitCommitOutline,
+  reservoir: layersOutline,
+  unknown: helpCircleOutline,
+};
 const AMBER = '#D97706';
 
 function makeState(): WeatherScreenState {
@@ -275,6 +286,7 @@ function CurrentPlaceBar({ state }: { state: WeatherScreenState }) {
           <IonButton fill="clear" size="small" title={t.esche} aria-label={t.esche} onClick={() => setMenuOpen((open) => !open)}>
             <IonIcon slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
+          {menuOpen ? <div className="place-bar__menu-backdrop" onClick={() => setMenuOpen(false)} /> : null}
           {menuOpen ? (
             <div className="place-bar__menu-list" role="menu">
               <button type="button" role="menuitem" data-value="clear_cache" onClick={() => void confirmClear()}>
@@ -307,7 +319,7 @@ function WaterBodyTypeChip({ state }: { state: WeatherScreenState }) {
       style={unknown ? { color: AMBER, borderColor: AMBER } : undefined}
       onClick={() => void changeWaterBodyType()}
     >
-      <IonIcon icon={waterOutline} />
+      <IonIcon icon={WATER_TYPE_ICONS[state.waterBodyType.name]} />
       <span>{unknown ? t.ukazhite_tip_vodoema : t.vodoem(state.waterBodyType.label)}</span>
       <IonIcon icon={pencil} className="water-type-chip__edit" />
     </button>
@@ -325,13 +337,15 @@ function WaterBodyTypePickerSheet({ current, onClose }: { current: WaterBodyType
           <p className="water-type-sheet__line">{t.korrektiruet_prognoz_kleva_i_podbiraet_glubinu}</p>
           {types.map((type) => (
             <button key={type.name} type="button" className="water-type-sheet__entry" onClick={() => onClose(type)}>
-              <span>{type.label}</span>
+              <IonIcon icon={WATER_TYPE_ICONS[type.name]} />
+              <span className="water-type-sheet__label">{type.label}</span>
               {type === current ? <IonIcon icon={checkmark} /> : null}
             </button>
           ))}
           <hr />
           <button type="button" className="water-type-sheet__entry" onClick={() => onClose(WaterBodyType.unknown)}>
-            <span>{t.sbrosit_ne_ukazan}</span>
+            <IonIcon icon={WATER_TYPE_ICONS.unknown} />
+            <span className="water-type-sheet__label">{t.sbrosit_ne_ukazan}</span>
             {current === WaterBodyType.unknown ? <IonIcon icon={checkmark} /> : null}
           </button>
         </div>
