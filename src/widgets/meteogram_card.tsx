@@ -1,8 +1,9 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
+import { useId } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { BiteContext } from '../models/bite_context';
-import type { WeatherData } from '../models/weather_data';
+import type { HourlyPoint, WeatherData } from '../models/weather_data';
 import {
   bandColorForRating,
   cssColor,
@@ -32,7 +33,6 @@ export function MeteogramCard({ data, biteContext }: { data: WeatherData; biteCo
   const t = useAppLocalizations();
   const hours = takeNext24Hours(data.hourly, new Date());
   const ratings = ratingsForHours(hours, data, biteContext);
-  const [chartRef, width] = useWidth<HTMLDivElement>();
   const enough = hours.length >= 2;
 
   return (
@@ -44,9 +44,7 @@ export function MeteogramCard({ data, biteContext }: { data: WeatherData; biteCo
           {ratings.length > 0 ? <RatingLegend /> : null}
         </div>
         {enough ? (
-          <div ref={chartRef} className="meteogram-card__chart" style={{ height: METEOGRAM_HEIGHT }}>
-            {width > 0 ? <MeteogramChart layout={layoutMeteogram(hours, ratings, width)} /> : null}
-          </div>
+          <ChartBox hours={hours} ratings={ratings} />
         ) : (
           <div className="meteogram-card__empty">{t.net_pochasovyh_dannyh}</div>
         )}
@@ -57,6 +55,16 @@ export function MeteogramCard({ data, biteContext }: { data: WeatherData; biteCo
         </div>
       </div>
     </IonCard>
+  );
+}
+
+/** The chart as wide as the card's content; drawn once the width is known. */
+function ChartBox({ hours, ratings }: { hours: readonly HourlyPoint[]; ratings: readonly number[] }) {
+  const [chartRef, width] = useWidth<HTMLDivElement>();
+  return (
+    <div ref={chartRef} className="meteogram-card__chart" style={{ height: METEOGRAM_HEIGHT }}>
+      {width > 0 ? <MeteogramChart layout={layoutMeteogram(hours, ratings, width)} /> : null}
+    </div>
   );
 }
 
@@ -123,8 +131,8 @@ function Label({ label, fill, bold, opacity }: { label: ChartLabel; fill: string
 }
 
 function MeteogramChart({ layout }: { layout: MeteogramLayout | null }) {
+  const gradientId = `meteogram-precip-${useId().replace(/:/g, '')}`;
   if (!layout) return null;
-  const gradientId = 'meteogram-precip-gradient';
   const band = layout.precipBackground;
   return (
     <svg width={layout.width} height={layout.height} className="meteogram-card__svg" role="img">
