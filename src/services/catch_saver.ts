@@ -7,6 +7,20 @@ import { RecentValues, type RecentCatchValues } from './recent_values';
 
 const log = new Logger('CatchSaver');
 
+/** The values of a catch that the usage counters take in; members by their stored names. */
+function recentValuesOf(record: CatchRecord): RecentCatchValues {
+  return {
+    fishSpecies: record.fishSpecies.name,
+    customFishName: record.customFishName,
+    bait: record.bait.name,
+    customBaitName: record.customBaitName,
+    flavor: record.flavor,
+    rigName: record.rigName,
+    waypointNumber: record.waypointNumber,
+    waterBodyNumber: record.waterBodyNumber,
+  };
+}
+
 /** Where a catch is stored. */
 export interface CatchStore {
   upsertCatch(record: CatchRecord): Promise<void>;
@@ -51,7 +65,7 @@ export class CatchSaver {
   /** Stores the catch and starts counting its values without waiting for that. */
   async storeCatch(record: CatchRecord): Promise<void> {
     await this.store.upsertCatch(record);
-    void this.recentValues.recordCatch(record).catch((error: unknown) => {
+    void this.recentValues.recordCatch(recentValuesOf(record)).catch((error: unknown) => {
       log.warn(`не удалось запомнить значения улова: ${String(error)}`);
     });
   }
