@@ -185,6 +185,35 @@ test.describe('full catch form', () => {
     expect(await probe(page, (p) => p.events)).toEqual(['stored catch-stored', 'announced']);
   });
 
+  test('a picked time keeps the day of the catch; a cancelled picker changes nothing', async ({ page }) => {
+    await openProbe(page);
+    await page.locator('#open-form').click();
+    const form = sheet(page);
+    const time = form.getByTestId('catch-time');
+    await expect(time).toContainText('05:07');
+    const column = (index: number) => page.locator('ion-datetime ion-picker-column').nth(index);
+
+    await time.click();
+    await column(0).locator('ion-picker-column-option', { hasText: '08' }).first().click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'Отмена' }).click();
+    await expect(page.locator('ion-datetime')).toBeHidden();
+    await expect(time).toContainText('05:07');
+
+    await time.click();
+    await column(0).locator('ion-picker-column-option', { hasText: '06' }).first().click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'Готово' }).click();
+    await expect(time).toContainText('06:07');
+    await form.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(form).toBeHidden();
+    const saved = (await probe(page, (p) => p.catches())).find((c) => c.id === 'catch-stored');
+    // Local fields as the phone reads them, in its own time zone.
+    const local = await page.evaluate((iso) => {
+      const d = new Date(iso);
+      return [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()];
+    }, saved!.caughtAt);
+    expect(local).toEqual([2025, 4, 2, 6, 7]);
+  });
+
   test('dismissing the form stores nothing and answers null', async ({ page }) => {
     await openProbe(page);
     await page.locator('#open-form').click();
