@@ -214,6 +214,25 @@ test.describe('full catch form', () => {
     expect(local).toEqual([2025, 4, 2, 6, 7]);
   });
 
+  test('a species of its own without a name is refused until a name is given or another species chosen', async ({ page }) => {
+    await page.goto('/e2e/probe/catch_entry.html?case=other');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await page.locator('#open-form').click();
+    const form = sheet(page);
+    await expect(form.locator('ion-chip.catch-chip--selected', { hasText: 'Своя' })).toBeVisible();
+    await expect(form.getByLabel('Своё название рыбы')).toHaveValue('');
+
+    await form.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(form.getByText('Введите название')).toBeVisible();
+    expect(await probe(page, (p) => p.events)).toEqual([]);
+
+    await form.getByText('Карп').click();
+    await expect(form.getByLabel('Своё название рыбы')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(form).toBeHidden();
+    expect((await probe(page, (p) => p.catches())).find((c) => c.id === 'catch-stored')).toMatchObject({ fishSpecies: 'carp', customFishName: null });
+  });
+
   test('dismissing the form stores nothing and answers null', async ({ page }) => {
     await openProbe(page);
     await page.locator('#open-form').click();

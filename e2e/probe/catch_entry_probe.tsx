@@ -74,10 +74,13 @@ function plain(record: CatchRecord): StoredCatch {
   };
 }
 
+// "?case=other" stores the catch as a species of the angler's own whose name is missing.
+const otherCase = new URLSearchParams(location.search).get('case') === 'other';
+
 const storedCatch = new CatchRecord({
   id: 'catch-stored',
   tripId: TRIP_ID,
-  fishSpecies: FishSpecies.sazan,
+  fishSpecies: otherCase ? FishSpecies.other : FishSpecies.sazan,
   customFishName: null,
   weightGrams: 1500,
   caughtAt: new Date(2025, 4, 2, 5, 7, 33),
