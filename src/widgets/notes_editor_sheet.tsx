@@ -53,7 +53,7 @@ export function NotesEditorSheet({ initialText, onClose }: { initialText: string
           <IonTitle>
             <span className="notes-editor__title">
               <IonIcon icon={documentTextOutline} aria-hidden="true" />
-              {l10n.zametka_k_ulovu}
+              <span className="notes-editor__title-text">{l10n.zametka_k_ulovu}</span>
             </span>
           </IonTitle>
           <IonButtons slot="end">
