@@ -587,6 +587,7 @@ export class AppLocalizationsRu {
   readonly zakormov = 'Закормов';
   readonly nazhivki = 'Наживки';
   readonly tochki = 'Точки';
+  readonly tochki_2 = '№ точки';
   readonly ulovy_i_shody = 'Уловы и сходы';
   readonly vsego_2 = 'Всего';
   readonly shodov = 'Сходов';
@@ -665,4 +666,45 @@ export class AppLocalizationsRu {
   readonly ubyvaet = 'убывает';
   readonly poisk_naselennogo_punkta = 'Поиск населённого пункта';
   readonly naprimer_moskva_ili_selizharovo = 'Например, Москва или Селижарово';
+
+  // ── Catch entry ──
+  readonly bystryy_ulov = 'Быстрый улов';
+  readonly vse_polya = 'Все поля';
+  readonly dobavit = 'Добавить';
+  readonly vremya_2 = 'Время';
+  readonly seychas_2 = 'Сейчас';
+  readonly ryba = 'Рыба';
+  readonly ves = 'Вес';
+  readonly vodoem_i_tochka_korabl = 'Водоём и точка (корабль)';
+  readonly nazhivka = 'Наживка';
+  readonly vkus_aromat = 'Вкус / аромат';
+  readonly svoya = 'Своя';
+  readonly svoe_nazvanie_ryby = 'Своё название рыбы';
+  readonly svoe_nazvanie_nazhivki = 'Своё название наживки';
+  readonly g_2 = '−100 г';
+  readonly g_3 = '+100 г';
+  readonly napr_b = 'Напр. 3, 7, B2';
+  readonly vodoema = '№ водоёма';
+  readonly napr_severnoe = 'Напр. 1, Северное';
+  readonly vvedite_ili_vyberite_iz_podskazok = 'Введите или выберите из подсказок';
+  readonly izmenit = 'Изменить';
+  readonly nazhmite_chtoby_dobavit_zametku = 'Нажмите, чтобы добавить заметку…';
+  readonly gotovo = 'Готово';
+  readonly svoya_ryba = 'Своя рыба';
+  readonly svoya_nazhivka = 'Своя наживка';
+  readonly ukazhite_ves = 'Укажите вес';
+  readonly ne_udalos_sohranit_ulov_poprobuyte_esche_raz = 'Не удалось сохранить улов. Попробуйте ещё раз.';
+  readonly izmenit_ulov = 'Изменить улов';
+  readonly sohranit = 'Сохранить';
+  readonly distantsiya_zabrosa_m = 'Дистанция заброса, м';
+  readonly optsionalno = 'Опционально';
+  readonly montazh = 'Монтаж';
+  readonly chod_rig_ronnie_rig_hair_rig_ili_svoe = 'Chod Rig, Ronnie Rig, Hair Rig или своё…';
+  readonly foto = 'Фото';
+  readonly zametki = 'Заметки';
+  readonly otpuschena = 'Отпущена';
+  readonly ryba_otpuschena = 'Рыба отпущена';
+  readonly zametka_k_ulovu = 'Заметка к улову';
+  readonly pogoda_nastroenie_ryby_klev_primanki = 'Погода, настроение рыбы, клёв, приманки, наблюдения…';
+  readonly sovet_mozhno_pisat_dlinnye_zametki_pole = 'Совет: можно писать длинные заметки — поле растягивается.';
 }
