@@ -1,11 +1,8 @@
 import {
   IonButton,
   IonButtons,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -161,12 +158,10 @@ export function HomeScreen() {
           </div>
         ))}
         {selected === JOURNAL_TAB ? (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton className="fab-extended" onClick={onAddTripPressed} aria-label={t.novaya_rybalka}>
-              <IonIcon icon={add} />
-              <IonLabel>{t.novaya_rybalka}</IonLabel>
-            </IonFabButton>
-          </IonFab>
+          <IonButton className="fab-extended" shape="round" onClick={onAddTripPressed}>
+            <IonIcon slot="start" icon={add} />
+            {t.novaya_rybalka}
+          </IonButton>
         ) : null}
       </div>
       <NavigationBar destinations={destinations} selectedIndex={selected} onSelect={selectTab} />
