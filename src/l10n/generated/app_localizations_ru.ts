@@ -546,4 +546,50 @@ export class AppLocalizationsRu {
   readonly smotrite_prognoz_klyova = 'Смотрите прогноз клёва';
   readonly pogoda_faza_luny_veter_davlenie_vse_v_odnom =
     'Погода, фаза луны, ветер, давление — всё в одном экране. Оцените прогноз после рыбалки, и приложение станет точнее.';
+
+  // ── Catch details ──
+  readonly ulov = 'Улов';
+  readonly izmenit = 'Изменить';
+  readonly udalit = 'Удалить';
+  readonly otmena = 'Отмена';
+  readonly sohranit = 'Сохранить';
+  readonly otpuschena = 'Отпущена';
+  readonly data_i_vremya = 'Дата и время';
+  readonly vodoem_tochka_korabl = 'Водоём / точка (корабль)';
+  readonly distantsiya = 'Дистанция';
+  readonly nazhivka = 'Наживка';
+  readonly vkus_aromat = 'Вкус / аромат';
+  readonly montazh = 'Монтаж';
+  readonly zametki = 'Заметки';
+  readonly nazhmite_chtoby_dobavit_zametku = 'Нажмите, чтобы добавить заметку…';
+  readonly udalit_ulov = 'Удалить улов?';
+  readonly foto = 'Фото';
+  readonly vybrat_iz_galerei = 'Выбрать из галереи';
+  readonly sdelat_foto = 'Сделать фото';
+  readonly udalit_foto = 'Удалить фото?';
+  readonly eto_foto_budet_udaleno_iz_ulova = 'Это фото будет удалено из улова.';
+  readonly svayp_listat_pinch_zum = 'Свайп: листать • Пинч: зум';
+  readonly net_ulovov_nazhmite_dobavit_ulov = 'Нет уловов. Нажмите «Добавить улов».';
+  readonly vremya_2 = 'Время';
+  readonly ryba = 'Рыба';
+  readonly ves = 'Вес';
+  readonly vdm_tchk = 'Вдм. / тчк.';
+  readonly temperatura = 'Температура';
+  readonly veter_2 = 'Ветер';
+  readonly poryvy_2 = 'Порывы';
+  readonly davlenie = 'Давление';
+  readonly vlazhnost = 'Влажность';
+  readonly oblachnost = 'Облачность';
+  readonly osadki = 'Осадки';
+  readonly pogoda_v_moment_poimki = 'Погода в момент поимки';
+  readonly prognoz_na_moment_poimki_openmeteo = 'Прогноз на момент поимки (Open-Meteo)';
+  readonly fakticheskaya_pogoda_za_proshedshiy_den = 'Фактическая погода за прошедший день (Open-Meteo)';
+  readonly reanaliz_era_za_proshedshiy_den_openmeteo = 'Реанализ ERA5 за прошедший день (Open-Meteo)';
+  readonly dannye_iz_lokalnogo_kesha_pogody = 'Данные из локального кеша погоды';
+  readonly istochnik_dannyh_neizvesten = 'Источник данных неизвестен';
+  readonly shody = 'Сходы';
+  readonly shod = 'Сход';
+  readonly zametka = 'Заметка';
+  readonly zametka_o_shode = 'Заметка о сходе';
+  readonly na_chto_klyunulo_obstoyatelstva = 'на что клюнуло, обстоятельства…';
 }
