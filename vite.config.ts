@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => ({
               db: resolve(import.meta.dirname, 'e2e/probe/db.html'),
               empty_state: resolve(import.meta.dirname, 'e2e/probe/empty_state.html'),
               photo: resolve(import.meta.dirname, 'e2e/probe/photo.html'),
+              catch_journal: resolve(import.meta.dirname, 'e2e/probe/catch_journal.html'),
             },
           }
         : undefined,
