@@ -81,6 +81,18 @@ test.describe('catch details', () => {
     await expect(page.locator('.catch-weather-card')).toHaveCount(0);
   });
 
+  test('a photo whose file is gone shows the broken sign in its tile and in the viewer', async ({ page }) => {
+    await openProbe(page);
+    await page.locator('.catch-row').nth(0).click();
+    await expect(page.locator('.catch-photo-gallery-count')).toHaveText('(1)');
+    await expect(page.locator('.catch-photo-tile')).toHaveAttribute('data-state', 'broken');
+    await expect(page.locator('.catch-photo-tile .catch-photo-broken')).toBeVisible();
+    await page.locator('.catch-photo-tile').click();
+    await expect(page.locator('.photo-viewer-page')).toHaveAttribute('data-state', 'broken');
+    await expect(page.locator('.photo-viewer-broken')).toBeVisible();
+    await expect(page.locator('.photo-viewer-spinner')).toHaveCount(0);
+  });
+
   test('add photos, view and swipe them, remove one; the catch keeps the rest', async ({ page }) => {
     await openProbe(page);
     await page.locator('.catch-row').nth(1).click();
@@ -114,6 +126,17 @@ test.describe('catch details', () => {
     await expect(page.locator('.catch-photo-tile')).toHaveCount(1);
     await page.locator('.catch-photo-tile').first().click();
     await expect(page.locator('.photo-viewer-title')).toHaveText('');
+
+    // Zooming stops at four times the scale at which the photo (64 × 48) would cover the screen.
+    const photoPage = page.locator('.photo-viewer-page').first();
+    await expect(photoPage).toHaveAttribute('data-state', 'loaded');
+    const [width, height] = await photoPage.evaluate((el) => [el.clientWidth, el.clientHeight]);
+    const largest = (4 * Math.max(width! / 64, height! / 48)) / Math.min(width! / 64, height! / 48);
+    await photoPage.hover();
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await expect(photoPage).toHaveAttribute('data-scale', largest.toFixed(3));
   });
 
   test('deleting asks first; confirming removes the catch and closes the page', async ({ page }) => {

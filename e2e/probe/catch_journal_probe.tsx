@@ -1,6 +1,7 @@
-// A page of the test build only: it stores one trip with catches, lost-fish-free, and a stored weather hour,
-// then shows the trip's catch table and lost-fish panel inside the catalogue, the navigator and the overlay
-// host, reloading on every change as the journal does. "?closed=1" stores the trip as closed.
+// A page of the test build only: it stores one trip with two catches (one with a photo whose file is gone) and
+// a stored weather hour, then shows the trip's catch table and lost-fish panel inside the catalogue, the
+// navigator and the overlay host, reloading on every change as the journal does. "?closed=1" stores the trip
+// as closed.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
@@ -42,7 +43,7 @@ async function seed(): Promise<void> {
   );
   const base = { tripId: 'trip-1', customFishName: null, bait: BaitType.boiledBoilie, customBaitName: null };
   await db.upsertCatch(
-    new CatchRecord({ ...base, id: 'c-late', fishSpecies: FishSpecies.sazan, weightGrams: null, caughtAt: at(8, 0, 40), flavor: null, waterBodyNumber: null, waypointNumber: null }),
+    new CatchRecord({ ...base, id: 'c-late', fishSpecies: FishSpecies.sazan, weightGrams: null, caughtAt: at(8, 0, 40), flavor: null, waterBodyNumber: null, waypointNumber: null, photoPaths: ['/photos/gone.jpg'] }),
   );
   await db.upsertCatch(
     new CatchRecord({ ...base, id: 'c-early', fishSpecies: FishSpecies.carp, weightGrams: 2350, caughtAt: at(7, 14, 59), flavor: 'Клубника', waterBodyNumber: '3', waypointNumber: '12', released: true, distanceMeters: 45 }),

@@ -8,15 +8,13 @@ import { useNavigator } from '../widgets/navigator';
 import { PhotoRefImage, type PhotoLoadState } from '../widgets/photo_ref_image';
 import { useIsMounted } from '../widgets/use_mounted';
 import { clampPhotoIndex, PhotoViewerWatchdog } from './photo_viewer_watchdog';
+import { clampZoom, UNZOOMED, type PhotoZoom, type ZoomFrame } from './photo_zoom';
 import '../widgets/catch_views.css';
 
 export interface PhotoViewerScreenProps {
   photoPaths: readonly string[];
   initialIndex: number;
 }
-
-/** Zoom reaches four times the scale at which the photo covers the whole screen. */
-const MAX_COVER_ZOOM = 4;
 
 /** The full-screen viewer of a catch's photos: one per page, swiped sideways, zoomed with two fingers. */
 export function PhotoViewerScreen({ photoPaths, initialIndex }: PhotoViewerScreenProps) {
@@ -103,45 +101,49 @@ PhotoViewerScreen.open = async (navigator: NavigatorApi, index: number, photoPat
   await navigator.push(<PhotoViewerScreen photoPaths={[...photoPaths]} initialIndex={index} />);
 };
 
-interface Transform {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-const IDENTITY: Transform = { scale: 1, x: 0, y: 0 };
-
 function ViewerPage({ reference, timedOut, onZoomChange }: { reference: string; timedOut: boolean; onZoomChange?: (zoomed: boolean) => void }) {
   const [state, setState] = useState<PhotoLoadState>('loading');
-  const [transform, setTransform] = useState<Transform>(IDENTITY);
-  const maxScale = useRef(MAX_COVER_ZOOM);
+  const [transform, setTransform] = useState<PhotoZoom>(UNZOOMED);
+  const natural = useRef<{ width: number; height: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; scale: number; x: number; y: number; px: number; py: number } | null>(null);
 
   const onStateChange = useCallback((next: PhotoLoadState, image: HTMLImageElement | null) => {
     setState(next);
-    const frame = box.current;
-    if (next === 'loaded' && image && frame && image.naturalWidth > 0 && image.naturalHeight > 0) {
-      const fit = Math.min(frame.clientWidth / image.naturalWidth, frame.clientHeight / image.naturalHeight);
-      const cover = Math.max(frame.clientWidth / image.naturalWidth, frame.clientHeight / image.naturalHeight);
-      maxScale.current = fit > 0 ? (MAX_COVER_ZOOM * cover) / fit : MAX_COVER_ZOOM;
-    }
+    if (next === 'loaded' && image) natural.current = { width: image.naturalWidth, height: image.naturalHeight };
   }, []);
 
-  const apply = (next: Transform) => {
-    const scale = Math.min(Math.max(next.scale, 1), maxScale.current);
-    const frame = box.current;
-    const limitX = frame ? (frame.clientWidth * (scale - 1)) / 2 : 0;
-    const limitY = frame ? (frame.clientHeight * (scale - 1)) / 2 : 0;
-    const clamped = {
-      scale,
-      x: Math.min(Math.max(next.x, -limitX), limitX),
-      y: Math.min(Math.max(next.y, -limitY), limitY),
-    };
+  // The zoom as the gestures last set it; the state copy draws it.
+  const zoom = useRef<PhotoZoom>(UNZOOMED);
+  const zoomListener = useRef(onZoomChange);
+  useEffect(() => {
+    zoomListener.current = onZoomChange;
+  }, [onZoomChange]);
+
+  const apply = useCallback((next: PhotoZoom) => {
+    const page = box.current;
+    const size = natural.current;
+    const frame: ZoomFrame | null =
+      page && size ? { width: page.clientWidth, height: page.clientHeight, naturalWidth: size.width, naturalHeight: size.height } : null;
+    const clamped = clampZoom(next, frame);
+    zoom.current = clamped;
     setTransform(clamped);
-    onZoomChange?.(clamped.scale > 1.001);
-  };
+    zoomListener.current?.(clamped.scale > 1.001);
+  }, []);
+
+  // A trackpad pinch arrives as a wheel turn with the control key held; the page itself must not zoom.
+  useEffect(() => {
+    const page = box.current;
+    if (!page) return;
+    const onWheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      apply({ ...zoom.current, scale: zoom.current.scale * Math.exp(-event.deltaY / 100) });
+    };
+    page.addEventListener('wheel', onWheel, { passive: false });
+    return () => page.removeEventListener('wheel', onWheel);
+  }, [apply]);
 
   const begin = () => {
     const points = [...pointers.current.values()];
@@ -152,9 +154,9 @@ function ViewerPage({ reference, timedOut, onZoomChange }: { reference: string; 
     }
     gesture.current = {
       distance: b ? Math.hypot(a.x - b.x, a.y - b.y) : 0,
-      scale: transform.scale,
-      x: transform.x,
-      y: transform.y,
+      scale: zoom.current.scale,
+      x: zoom.current.x,
+      y: zoom.current.y,
       px: b ? (a.x + b.x) / 2 : a.x,
       py: b ? (a.y + b.y) / 2 : a.y,
     };
@@ -162,7 +164,7 @@ function ViewerPage({ reference, timedOut, onZoomChange }: { reference: string; 
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size >= 2 || transform.scale > 1) event.currentTarget.setPointerCapture(event.pointerId);
+    if (pointers.current.size >= 2 || zoom.current.scale > 1) event.currentTarget.setPointerCapture(event.pointerId);
     begin();
   };
 
@@ -198,11 +200,7 @@ function ViewerPage({ reference, timedOut, onZoomChange }: { reference: string; 
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onWheel={(event) => {
-        // A trackpad pinch arrives as a wheel turn with the control key held.
-        if (!event.ctrlKey) return;
-        apply({ ...transform, scale: transform.scale * Math.exp(-event.deltaY / 100) });
-      }}
+      data-scale={transform.scale.toFixed(3)}
     >
       <PhotoRefImage
         photoRef={reference}
