@@ -85,7 +85,7 @@ export function PhotoViewerScreen({ photoPaths, initialIndex }: PhotoViewerScree
         ))}
       </div>
       <div className="photo-viewer-bar">
-        <button type="button" className="photo-viewer-close" aria-label="close" onClick={() => navigator.pop()}>
+        <button type="button" className="photo-viewer-close" title={t.zakryt} aria-label={t.zakryt} onClick={() => navigator.pop()}>
           <IonIcon icon={closeOutline} />
         </button>
         <div className="photo-viewer-title">{title}</div>

@@ -592,4 +592,5 @@ export class AppLocalizationsRu {
   readonly zametka = 'Заметка';
   readonly zametka_o_shode = 'Заметка о сходе';
   readonly na_chto_klyunulo_obstoyatelstva = 'на что клюнуло, обстоятельства…';
+  readonly zakryt = 'Закрыть';
 }
