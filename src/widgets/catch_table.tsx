@@ -13,7 +13,6 @@ import {
   storedHourFor,
   waypointCellOf,
   weightKgText,
-  type WeatherHoursByStart,
 } from './catch_table_cells';
 import { CatchWeatherLine } from './catch_weather_line';
 import { activateOnKey } from './keyboard_activation';
@@ -28,7 +27,7 @@ export interface CatchTableProps {
   /** The day each catch's day is compared with: the earliest catch of the trip, or the trip's date. */
   referenceDate: Date;
   /** The trip's stored hours keyed by the hour's start in milliseconds since the epoch. */
-  weatherHours: ReadonlyMap<number, TripWeatherHour> | null;
+  weatherHours?: ReadonlyMap<number, TripWeatherHour> | null;
 }
 
 /** The catches of one trip, one compact row each; a tap opens the catch's details. */
@@ -57,7 +56,7 @@ export function CatchTable({ catches, onChanged, referenceDate, weatherHours }: 
           key={record.id}
           record={record}
           referenceDate={referenceDate}
-          hour={storedHourFor(weatherHours as WeatherHoursByStart | null, record.caughtAt)}
+          hour={storedHourFor(weatherHours, record.caughtAt)}
           onTap={() => void openDetails(record)}
         />
       ))}

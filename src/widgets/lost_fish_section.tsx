@@ -19,7 +19,7 @@ export interface LostFishSectionProps {
   /** The trip whose lost fish are shown; while it has no end time new ones may be recorded. */
   trip: Trip;
   /** The trip's stored hours keyed by the hour's start in milliseconds since the epoch. */
-  weatherHours: ReadonlyMap<number, TripWeatherHour> | null;
+  weatherHours?: ReadonlyMap<number, TripWeatherHour> | null;
 }
 
 /** The panel "Сходы" of a trip card: the trip's lost fish, with their time, weather and note. */
