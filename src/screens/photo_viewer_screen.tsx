@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { useNotifier } from '../utils/notifier';
 import type { NavigatorApi } from '../widgets/navigator';
 import { useNavigator } from '../widgets/navigator';
-import { PhotoRefImage, type PhotoLoadState } from '../widgets/photo_ref_image';
+import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from '../widgets/photo_ref_image';
 import { useIsMounted } from '../widgets/use_mounted';
 import { clampPhotoIndex, PhotoViewerWatchdog } from './photo_viewer_watchdog';
 import { clampZoom, UNZOOMED, type PhotoZoom, type ZoomFrame } from './photo_zoom';
@@ -205,7 +205,7 @@ function ViewerPage({ reference, timedOut, onZoomChange }: { reference: string; 
       <PhotoRefImage
         photoRef={reference}
         className="photo-viewer-image"
-        heroTag={`catch-photo-${reference}`}
+        heroTag={photoHeroTag(reference)}
         style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})` }}
         onStateChange={onStateChange}
       />

@@ -10,7 +10,7 @@ import { confirmDeletion } from './delete_confirmation';
 import { GalleryPickState } from './gallery_pick_state';
 import { useNavigator } from './navigator';
 import { showOverlay, showSnackBar } from './overlay_host';
-import { PhotoRefImage, type PhotoLoadState } from './photo_ref_image';
+import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from './photo_ref_image';
 import { useIsMounted } from './use_mounted';
 import './catch_views.css';
 
@@ -22,11 +22,6 @@ export interface CatchPhotoGalleryProps {
 }
 
 const LONG_PRESS_MS = 500;
-
-/** The shared-element tag of a photo: its tile and its viewer page carry the same one. */
-export function photoHeroTag(reference: string): string {
-  return `catch-photo-${reference}`;
-}
 
 /**
  * The strip of a catch's photos with the add tile. It stores nothing: new references and confirmed removals go

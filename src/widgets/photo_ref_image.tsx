@@ -3,6 +3,11 @@ import { openPhotoSource, photoProviderForRef } from '../utils/photo_reference';
 
 export type PhotoLoadState = 'loading' | 'loaded' | 'broken';
 
+/** The shared-element tag of a photo: its tile in the strip and its viewer page carry the same one. */
+export function photoHeroTag(reference: string): string {
+  return `catch-photo-${reference}`;
+}
+
 interface PhotoRefImageProps {
   photoRef: string;
   className?: string;
