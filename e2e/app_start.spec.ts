@@ -25,6 +25,26 @@ test.describe('browser database and network', () => {
     expect(after).toEqual({ rows: [{ id: 'n1', body: 'Карп 12 кг' }], version: 7 });
   });
 
+  test('a second page that cannot open the file keeps its hands off it, and the rows survive', async ({ page, context }) => {
+    await page.goto('/e2e/probe/db.html?file=held.db');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await page.evaluate(async () => {
+      const db = window.dbProbe!;
+      await db.execute('CREATE TABLE kept (id TEXT PRIMARY KEY)');
+      await db.execute("INSERT INTO kept (id) VALUES ('k1')");
+    });
+
+    // While the first page holds the file, a second one gives up after its retries and works in memory.
+    const second = await context.newPage();
+    await second.goto('/e2e/probe/db.html?file=held.db');
+    await expect(second.locator('#status')).toHaveText('ready-memory', { timeout: 15_000 });
+    await second.close();
+
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await page.evaluate(() => window.dbProbe!.select('SELECT id FROM kept'))).toEqual([{ id: 'k1' }]);
+  });
+
   test('no request leaves the machine', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible();

@@ -69,6 +69,16 @@ test.describe('shell', () => {
     await expect(page.locator('[data-tab="3"]').getByText('Карьер')).toBeVisible();
   });
 
+  test('the journal action opens the bite-conditions page above the shell, and back returns', async ({ page }) => {
+    await skipOnboarding(page);
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    await page.getByRole('button', { name: 'Условия клёва' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Условия клёва' })).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeHidden();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByRole('tab', { name: 'Дневник' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a tab request selects its tab', async ({ page }) => {
     await skipOnboarding(page);
     await page.evaluate(() => window.tarnwickProbe!.requestTab(2));

@@ -1,3 +1,10 @@
+import { DatabaseHelper } from './db/database_helper';
+import { BaitType } from './models/bait_type';
+import { CatchRecord } from './models/catch_record';
+import { FishSpecies } from './models/fish_species';
+import { LostFish } from './models/lost_fish';
+import { Place } from './models/place';
+import { dataChangeNotifier } from './services/data_change_notifier';
 import { tabRequestNotifier } from './services/tab_request_notifier';
 import { WeatherNavRequest, weatherNavNotifier } from './services/weather_nav_notifier';
 import { WeatherScreen } from './screens/weather_screen';
@@ -14,6 +21,14 @@ export interface TestProbe {
   pendingWeatherRequest(): string | null;
   requestWeather(lat: number, lon: number, name: string, waterType: string | null): void;
   requestTab(index: number): void;
+  /** Stores a place as the map would, announcing nothing; answers its id. */
+  addPlace(name: string, latitude: number, longitude: number): Promise<string>;
+  /** Stores one catch and one lost fish of a trip, announcing nothing. */
+  addCatchAndLostFish(tripId: string, weightGrams: number | null): Promise<void>;
+  /** Writes a statistics text into a stored trip and announces the change. */
+  setTripStats(tripId: string, statsJson: string): Promise<void>;
+  /** Raw rows of a diary table, deleted ones included. */
+  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places'): Promise<Record<string, unknown>[]>;
 }
 
 export function installTestProbe(): void {
@@ -24,5 +39,40 @@ export function installTestProbe(): void {
       weatherNavNotifier.value = new WeatherNavRequest(lat, lon, name, waterType, Date.now());
     },
     requestTab: (index) => tabRequestNotifier.request(index),
+    addPlace: async (name, latitude, longitude) => {
+      const place = new Place({ id: crypto.randomUUID(), name, latitude, longitude, createdAt: new Date() });
+      await DatabaseHelper.instance.upsertPlace(place);
+      return place.id;
+    },
+    addCatchAndLostFish: async (tripId, weightGrams) => {
+      const now = new Date();
+      await DatabaseHelper.instance.upsertCatch(
+        new CatchRecord({
+          id: crypto.randomUUID(),
+          tripId,
+          fishSpecies: FishSpecies.carp,
+          customFishName: null,
+          weightGrams,
+          caughtAt: now,
+          bait: BaitType.boiledBoilie,
+          customBaitName: null,
+          flavor: null,
+          waterBodyNumber: null,
+          waypointNumber: null,
+        }),
+      );
+      await DatabaseHelper.instance.upsertLostFish(new LostFish({ id: crypto.randomUUID(), tripId, lostAt: now }));
+    },
+    setTripStats: async (tripId, statsJson) => {
+      const trip = await DatabaseHelper.instance.getTripById(tripId);
+      if (!trip) throw new Error(`no trip ${tripId}`);
+      await DatabaseHelper.instance.upsertTrip(trip.copyWith({ sessionStatsJson: statsJson }));
+      dataChangeNotifier.notifyChanged();
+    },
+    rows: async (table) => {
+      const db = await DatabaseHelper.instance.database;
+      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places' } as const;
+      return db.select(`SELECT * FROM ${tables[table]}`, []);
+    },
   };
 }

@@ -59,6 +59,11 @@ export class ClientException extends Error {
   }
 }
 
+/** A failure on the way to a server (time-out, connection, client) rather than an answer the server gave. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TimeoutException || error instanceof SocketException || error instanceof ClientException;
+}
+
 /** Finds the charset a Content-Type header names, lower-cased, or null. */
 export function charsetOf(contentType: string | undefined): string | null {
   if (!contentType) return null;

@@ -1,5 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { PageBackButton } from '../widgets/page_back_button';
 
 /** The "Условия клёва" page: which conditions went with catches in the diary. */
 export function BiteConditionsScreen() {
@@ -8,9 +9,7 @@ export function BiteConditionsScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
+          <PageBackButton />
           <IonTitle>{t.usloviya_klyova}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -39,6 +39,7 @@ import { TabPlaceholder } from '../widgets/tab_placeholder';
 import { useCreationListener } from '../widgets/use_creation_listener';
 import { useIsMounted } from '../widgets/use_mounted';
 import { BiteConditionsScreen } from './bite_conditions_screen';
+import { JournalScreen } from './journal_screen';
 import { WeatherScreen } from './weather_screen';
 import { addTripFromShell } from './home_add_trip';
 
@@ -129,7 +130,7 @@ export function HomeScreen() {
 
   const pages: ReactNode[] = [
     <TabPlaceholder key="map" title={titles[MAP_TAB]} />,
-    <TabPlaceholder key="journal" title={titles[JOURNAL_TAB]} />,
+    <JournalScreen key="journal" />,
     <TabPlaceholder key="session" title={titles[SESSION_TAB]} />,
     <WeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
     <TabPlaceholder key="profile" title={titles[PROFILE_TAB]} />,

@@ -1,5 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { PageBackButton } from '../widgets/page_back_button';
 
 /** The page for a new password after a recovery link. */
 export function ResetPasswordScreen() {
@@ -8,9 +9,7 @@ export function ResetPasswordScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
+          <PageBackButton />
           <IonTitle>{t.novyy_parol}</IonTitle>
         </IonToolbar>
       </IonHeader>

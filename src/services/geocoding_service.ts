@@ -6,13 +6,7 @@ import { backendConfig, isBackendConfigured, type BackendConfig } from '../confi
 import { ServiceHosts } from '../config/service_hosts';
 import { L10n } from '../l10n/l10n';
 import type { JsonObject } from '../models/weather_data';
-import {
-  ClientException,
-  FetchHttpClient,
-  SocketException,
-  TimeoutException,
-  type HttpClient,
-} from '../platform/http_client';
+import { FetchHttpClient, isNetworkFailure, type HttpClient } from '../platform/http_client';
 
 const SEARCH_PATH = '/v1/search';
 const PROXY_PATH = '/functions/v1/weather-proxy';
@@ -91,10 +85,6 @@ function encodeQueryComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
-/** A failure on the way to the service, after which the proxy is tried. */
-function isNetworkFailure(error: unknown): boolean {
-  return error instanceof SocketException || error instanceof TimeoutException || error instanceof ClientException;
-}
 
 export interface GeocodingServiceOptions {
   http?: HttpClient;

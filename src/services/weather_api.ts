@@ -6,14 +6,7 @@ import { backendConfig, isBackendConfigured, type BackendConfig } from '../confi
 import { ServiceHosts } from '../config/service_hosts';
 import { WeatherData, type JsonObject } from '../models/weather_data';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
-import {
-  ClientException,
-  FetchHttpClient,
-  SocketException,
-  TimeoutException,
-  type HttpClient,
-  type HttpResponse,
-} from '../platform/http_client';
+import { FetchHttpClient, isNetworkFailure, TimeoutException, type HttpClient, type HttpResponse } from '../platform/http_client';
 import { systemClock, type Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { addLocalDays, dayKey, localDaysBetween, startOfLocalDay } from '../utils/local_date_time';
@@ -98,9 +91,6 @@ function merge(archive: WeatherData, forecast: WeatherData): WeatherData {
   return new WeatherData(forecast.current, byKey(days), byKey(hours), forecast.timezone ?? archive.timezone);
 }
 
-function isTransient(error: unknown): boolean {
-  return error instanceof TimeoutException || error instanceof SocketException || error instanceof ClientException;
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -240,7 +230,7 @@ export class WeatherApi {
             if (error.statusCode >= 500) continue;
             throw error;
           }
-          if (!isTransient(error)) throw error;
+          if (!isNetworkFailure(error)) throw error;
           if (error instanceof TimeoutException) timedOut.add(route.id);
           log.warn(`маршрут ${route.id} недоступен: ${String(error)}`);
         }

@@ -530,6 +530,7 @@ export class AppLocalizationsRu {
   readonly profil = 'Профиль';
   readonly usloviya_klyova = 'Условия клёва';
   readonly novaya_rybalka = 'Новая рыбалка';
+  readonly nazad = 'Назад';
   readonly novyy_parol = 'Новый пароль';
   readonly ne_udalos_vosstanovit_parol = 'Не удалось восстановить пароль';
 
@@ -550,8 +551,6 @@ export class AppLocalizationsRu {
   // ── Catch details ──
   readonly ulov = 'Улов';
   readonly izmenit = 'Изменить';
-  readonly udalit = 'Удалить';
-  readonly otmena = 'Отмена';
   readonly sohranit = 'Сохранить';
   readonly otpuschena = 'Отпущена';
   readonly data_i_vremya = 'Дата и время';
@@ -593,4 +592,52 @@ export class AppLocalizationsRu {
   readonly zametka_o_shode = 'Заметка о сходе';
   readonly na_chto_klyunulo_obstoyatelstva = 'на что клюнуло, обстоятельства…';
   readonly zakryt = 'Закрыть';
+
+  // ── Journal ──
+  readonly poka_net_rybalok = 'Пока нет рыбалок';
+  readonly nazhmite_vnizu_chtoby_dobavit_novuyu_rybalku =
+    'Нажмите «+» внизу, чтобы добавить новую рыбалку. Сначала добавьте место на карте.';
+  readonly sozdat_pervuyu_rybalku = 'Создать первую рыбалку';
+  readonly aktivna = 'Активна';
+  readonly zavershena = 'Завершена';
+  readonly dobavit_ulov = 'Добавить улов';
+  readonly ulovy_zablokirovany = 'Уловы заблокированы';
+  readonly snachala_dobavte_mesto_na_karte_vkladka_karta = 'Сначала добавьте место на карте (вкладка «Карта»).';
+  readonly udalit_rybalku = 'Удалить рыбалку?';
+  readonly otmena = 'Отмена';
+  readonly udalit = 'Удалить';
+  readonly zakryt_rybalku = 'Закрыть рыбалку';
+  readonly vozobnovit_rybalku = 'Возобновить рыбалку';
+  readonly vozobnovit_rybalku_2 = 'Возобновить рыбалку?';
+  readonly rybalka_snova_stanet_otkrytoy_mozhno_budet =
+    'Рыбалка снова станет открытой: можно будет добавлять уловы и редактировать существующие.';
+  readonly vozobnovit = 'Возобновить';
+  readonly sozdat = 'Создать';
+  readonly nazvanie = 'Название';
+  readonly sessiya_na_kronshtadtke = 'Сессия на Кронштадтке';
+  readonly vvedite_nazvanie = 'Введите название';
+  readonly data = 'Дата';
+  readonly mesto_iz_karty = 'Место (из карты)';
+  readonly bez_privyazki_k_karte = 'Без привязки к карте';
+  readonly sozdat_mesto_zdes = 'Создать место здесь';
+  readonly zametki_neobyazatelno = 'Заметки (необязательно)';
+  readonly privyazat_etu_rybalku_k_sohranennomu_mestu_na = 'Привязать эту рыбалку к сохранённому месту на карте?';
+  readonly da_eto_ono = 'Да, это оно';
+  readonly net_drugoe = 'Нет, другое';
+  readonly novoe_mesto = 'Новое место';
+  readonly ne_udalos_opredelit_geopozitsiyu = 'Не удалось определить геопозицию';
+  readonly statistika_sessii = 'Статистика сессии';
+  readonly dlitelnost = 'Длительность';
+  readonly zabrosov_zavozov = 'Забросов/завозов';
+  readonly zakormov = 'Закормов';
+  readonly nazhivki = 'Наживки';
+  readonly tochki = 'Точки';
+  readonly ulovy_i_shody = 'Уловы и сходы';
+  readonly vsego_2 = 'Всего';
+  readonly shodov = 'Сходов';
+  readonly obschiy_ves = 'Общий вес';
+  readonly maks = 'Макс';
+  readonly sredniy = 'Средний';
+  readonly ulovov_i_shodov_poka_net_otkroyte_rybalku_i = 'Уловов и сходов пока нет — откройте рыбалку и добавьте.';
+  readonly plan_korma = 'План корма';
 }

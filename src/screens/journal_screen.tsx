@@ -1,0 +1,447 @@
+import { IonAlert, IonButton, IonCard, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { add, checkmarkCircle, chevronDown, chevronUp, fish, flash, location, lockClosed, lockOpenOutline, scale, warning } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { DatabaseHelper } from '../db/database_helper';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
+import type { CatchRecord } from '../models/catch_record';
+import type { Place } from '../models/place';
+import { SessionStats } from '../models/session_stats';
+import type { Trip } from '../models/trip';
+import type { TripWeatherHour } from '../models/trip_weather_hour';
+import { activeSessionNoteFor, placeRangeOf, tripBadges, tripDateLabel, type PlaceRange, type TripBadge } from '../models/trip_summary';
+import { Logger } from '../platform/logger';
+import { ActiveSessionNotifier } from '../services/active_session_notifier';
+import { dataChangeNotifier } from '../services/data_change_notifier';
+import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
+import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
+import { useNotifier } from '../utils/notifier';
+import { AddTripDialog } from '../widgets/add_trip_dialog';
+import { CatchQuickAddSheet } from '../widgets/catch_quick_add_sheet';
+import { CatchTable } from '../widgets/catch_table';
+import { EmptyState } from '../widgets/empty_state';
+import { LostFishSection } from '../widgets/lost_fish_section';
+import { showOverlay, showSnackBar } from '../widgets/overlay_host';
+import { SessionStatsCard } from '../widgets/session_stats_card';
+import { TripCardTitle } from '../widgets/trip_card_title';
+import { useIsMounted } from '../widgets/use_mounted';
+import './journal_screen.css';
+
+const log = new Logger('JournalScreen');
+
+const SESSION_GREEN = '#1F4D2A';
+const LOST_AMBER = '#D97706';
+const WEIGHT_BROWN = '#8B5E3C';
+const PLACE_RED = '#B91C1C';
+const GUARD_SNACK_MS = 5000;
+
+type HoursByTrip = Map<string, Map<number, TripWeatherHour>>;
+
+interface JournalData {
+  trips: Trip[];
+  places: Place[];
+  catchesByTrip: Map<string, CatchRecord[]>;
+  lostCounts: Map<string, number>;
+  storedHours: HoursByTrip;
+}
+
+const EMPTY_DATA: JournalData = { trips: [], places: [], catchesByTrip: new Map(), lostCounts: new Map(), storedHours: new Map() };
+
+/** Asks a yes-or-no question; answers true only for the confirming button. Dismissing answers no. */
+function confirmDialog(header: string, message: string, cancel: string, confirm: string, destructive: boolean): Promise<boolean> {
+  let answer = false;
+  return showOverlay<boolean>((done) => (
+    <IonAlert
+      isOpen
+      header={header}
+      message={message}
+      buttons={[
+        { text: cancel, role: 'cancel' },
+        {
+          text: confirm,
+          role: 'confirm',
+          cssClass: destructive ? 'alert-button-filled alert-button-danger' : 'alert-button-filled',
+          handler: () => {
+            answer = true;
+          },
+        },
+      ]}
+      onDidDismiss={() => done(answer)}
+    />
+  )).then((result) => result === true);
+}
+
+function SummaryBadge({ icon, text, color }: { icon: string; text: string; color: string }) {
+  return (
+    <span
+      className="summary-badge"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 3,
+        padding: '1px 7px',
+        borderRadius: 10,
+        color,
+        background: `color-mix(in srgb, ${color} 12%, transparent)`,
+        fontSize: 12,
+        fontWeight: 600,
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: 13 }} aria-hidden="true" />
+      {text}
+    </span>
+  );
+}
+
+function badgeView(badge: TripBadge, t: AppLocalizations): ReactNode {
+  switch (badge.kind) {
+    case 'session':
+      return <SummaryBadge key="session" icon={flash} text={t.aktivna} color={SESSION_GREEN} />;
+    case 'catches':
+      return <SummaryBadge key="catches" icon={fish} text={String(badge.count)} color="var(--md-sys-color-primary)" />;
+    case 'closed':
+      return <SummaryBadge key="closed" icon={lockClosed} text={t.zavershena} color="var(--md-sys-color-outline)" />;
+    case 'lost':
+      return <SummaryBadge key="lost" icon={warning} text={String(badge.count)} color={LOST_AMBER} />;
+    case 'weight':
+      return <SummaryBadge key="weight" icon={scale} text={t.kg(badge.kilograms)} color={WEIGHT_BROWN} />;
+  }
+}
+
+interface CloseSessionSectionProps {
+  trip: Trip;
+  placeRange: PlaceRange;
+  catches: readonly CatchRecord[];
+  onChanged: () => void;
+  onClose: (trip: Trip) => Promise<void>;
+  onReopen: (trip: Trip) => Promise<void>;
+}
+
+/** The foot of an expanded card: closing an open trip, or reopening a closed one after asking. */
+function CloseSessionSection({ trip, onChanged, onClose, onReopen }: CloseSessionSectionProps) {
+  const t = useAppLocalizations();
+  const isMounted = useIsMounted();
+  const [closing, setClosing] = useState(false);
+
+  const _confirmReopen = async () => {
+    const yes = await confirmDialog(t.vozobnovit_rybalku_2, t.rybalka_snova_stanet_otkrytoy_mozhno_budet, t.otmena, t.vozobnovit, false);
+    if (!yes) return;
+    await onReopen(trip);
+    dataChangeNotifier.notifyChanged();
+    if (isMounted()) onChanged();
+  };
+
+  // A second tap while the trip is being closed would close it again with a later end time.
+  const close = async () => {
+    if (closing) return;
+    setClosing(true);
+    try {
+      await onClose(trip);
+    } finally {
+      if (isMounted()) setClosing(false);
+    }
+  };
+
+  if (trip.endedAt === null) {
+    return (
+      <IonButton expand="block" fill="solid" color="light" className="close-trip-button" disabled={closing} onClick={() => void close().catch(reportFailure)}>
+        <IonIcon slot="start" icon={checkmarkCircle} />
+        {t.zakryt_rybalku}
+      </IonButton>
+    );
+  }
+  return (
+    <IonButton fill="clear" className="reopen-trip-button" onClick={() => void _confirmReopen().catch(reportFailure)}>
+      <IonIcon slot="start" icon={lockOpenOutline} style={{ fontSize: 18 }} />
+      {t.vozobnovit_rybalku}
+    </IonButton>
+  );
+}
+
+function reportFailure(error: unknown): void {
+  log.warn(`trip action failed: ${String(error)}`);
+}
+
+interface TripCardProps {
+  trip: Trip;
+  catches: readonly CatchRecord[];
+  storedHours: Map<number, TripWeatherHour> | null;
+  lostCount: number;
+  trips: readonly Trip[];
+  expanded: boolean;
+  onAddCatch: (trip: Trip) => void;
+  onChanged: (trip: Trip) => void;
+  onDelete: (trip: Trip) => void;
+  onClose: (trip: Trip) => Promise<void>;
+  onReopen: (trip: Trip) => Promise<void>;
+}
+
+function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onAddCatch, onChanged, onDelete, onClose, onReopen }: TripCardProps) {
+  const t = useAppLocalizations();
+  const session = ActiveSessionNotifier.instance;
+  const [isExpanded, setExpanded] = useState(expanded);
+  const wasExpandedInput = useRef(expanded);
+  useEffect(() => {
+    // Expanded from outside (an action on the trip); collapsing is only ever done by the user.
+    if (expanded && !wasExpandedInput.current) setExpanded(true);
+    wasExpandedInput.current = expanded;
+  }, [expanded]);
+
+  const closed = trip.endedAt !== null;
+  const _updatePlaceRange = useCallback(() => placeRangeOf(trip, trips, new Date()), [trip, trips]);
+  const placeRange = useMemo(() => _updatePlaceRange(), [_updatePlaceRange]);
+  const badges = tripBadges(trip, catches, lostCount, session.activeTripId).map((badge) => badgeView(badge, t));
+  const noteTripName = activeSessionNoteFor(trip, trips, session.activeTripId, session.state.hasContent);
+  const referenceDate = catches.length === 0 ? trip.date : new Date(Math.min(...catches.map((record) => record.caughtAt.getTime())));
+  const cardChanged = () => onChanged(trip);
+
+  return (
+    <IonCard
+      className={`trip-card${closed ? ' trip-card--closed' : ''}`}
+      data-testid="trip-card"
+      data-trip-id={trip.id}
+      style={{
+        margin: '4px 8px 8px',
+        background: closed ? 'var(--md-sys-color-surface-container-low, var(--md-sys-color-surface))' : undefined,
+      }}
+    >
+      <div
+        className="trip-card__header"
+        onClick={() => setExpanded((value) => !value)}
+        style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 12px 8px', cursor: 'pointer' }}
+      >
+        <IonIcon
+          icon={closed ? lockClosed : fish}
+          style={{ fontSize: 26, flex: '0 0 26px', marginTop: 2, color: closed ? 'var(--md-sys-color-outline)' : 'var(--md-sys-color-primary)' }}
+          aria-hidden="true"
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TripCardTitle name={trip.name} badges={badges} isExpanded={isExpanded} onDelete={() => onDelete(trip)} isClosed={closed} />
+          <div className="trip-card__subtitle" style={{ display: 'flex', alignItems: 'center', fontSize: 13, marginTop: 4, minWidth: 0 }}>
+            <span data-testid="trip-date-label">{tripDateLabel(catches, trip.date)}</span>
+            {trip.place ? (
+              <>
+                <IonIcon icon={location} style={{ fontSize: 14, color: PLACE_RED, marginLeft: 8, marginRight: 2, flex: '0 0 14px' }} aria-hidden="true" />
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{trip.place.name}</span>
+              </>
+            ) : null}
+          </div>
+          {noteTripName !== null ? (
+            <div className="trip-card__session-note" style={{ display: 'flex', alignItems: 'center', gap: 4, color: SESSION_GREEN, fontSize: 13, fontStyle: 'italic', minWidth: 0 }}>
+              <IonIcon icon={flash} style={{ fontSize: 14, flex: '0 0 14px' }} aria-hidden="true" />
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{t.aktivnaya_sessiya(noteTripName)}</span>
+            </div>
+          ) : null}
+        </div>
+        <button
+          type="button"
+          className="trip-card__toggle"
+          aria-expanded={isExpanded}
+          aria-label={trip.name}
+          onClick={(event) => {
+            event.stopPropagation();
+            setExpanded((value) => !value);
+          }}
+          style={{ background: 'none', border: 0, padding: 4, color: 'inherit', cursor: 'pointer' }}
+        >
+          <IonIcon icon={isExpanded ? chevronUp : chevronDown} style={{ fontSize: 20 }} aria-hidden="true" />
+        </button>
+      </div>
+      {isExpanded ? (
+        <div className="trip-card__body" style={{ padding: '0 12px 12px' }}>
+          <CatchTable catches={catches} onChanged={cardChanged} referenceDate={referenceDate} weatherHours={storedHours} />
+          <LostFishSection trip={trip} weatherHours={storedHours} />
+          {trip.sessionStatsJson !== null ? (
+            <SessionStatsCard stats={SessionStats.fromJsonString(trip.sessionStatsJson)} catches={catches} lostCount={lostCount} />
+          ) : null}
+          {closed ? (
+            <IonButton fill="clear" disabled>
+              <IonIcon slot="start" icon={add} />
+              {t.ulovy_zablokirovany}
+            </IonButton>
+          ) : (
+            <IonButton fill="clear" onClick={() => onAddCatch(trip)}>
+              <IonIcon slot="start" icon={add} />
+              {t.dobavit_ulov}
+            </IonButton>
+          )}
+          <CloseSessionSection trip={trip} placeRange={placeRange} catches={catches} onChanged={cardChanged} onClose={onClose} onReopen={onReopen} />
+        </div>
+      ) : null}
+    </IonCard>
+  );
+}
+
+/**
+ * The Journal tab: the angler's trips as expandable cards, newest first. It reloads after every announced data
+ * change and rebuilds on every change of the live session; each load starts the background filling of stored
+ * trip weather.
+ */
+export function JournalScreen() {
+  const t = useAppLocalizations();
+  const isMounted = useIsMounted();
+  useNotifier(ActiveSessionNotifier.instance);
+  const [data, setData] = useState<JournalData>(EMPTY_DATA);
+  const [loading, setLoading] = useState(true);
+  const [expandedIds, setExpandedIds] = useState<ReadonlySet<string>>(() => new Set());
+  const generation = useRef(0);
+
+  const _load = useCallback(async () => {
+    const run = ++generation.current;
+    setLoading(true);
+    const db = DatabaseHelper.instance;
+    const trips = await db.getAllTrips();
+    const places = await db.getAllPlaces();
+    const catchesByTrip = new Map<string, CatchRecord[]>();
+    const lostCounts = new Map<string, number>();
+    for (const trip of trips) {
+      catchesByTrip.set(trip.id, await db.getCatchesForTrip(trip.id));
+      lostCounts.set(trip.id, await db.countLostForTrip(trip.id));
+    }
+    const storedHours = await new TripWeatherHoursRepository(db).hoursByTrip(trips.map((trip) => trip.id));
+    if (!isMounted()) return;
+    // A load overtaken by a later one leaves the screen to that one.
+    if (run === generation.current) {
+      setData({ trips, places, catchesByTrip, lostCounts, storedHours });
+      setLoading(false);
+    }
+    TripWeatherHoursService.instance.backfill().catch((error: unknown) => log.warn(`backfill failed: ${String(error)}`));
+  }, [isMounted]);
+
+  const startLoad = useCallback(() => {
+    _load().catch((error: unknown) => log.warn(`load failed: ${String(error)}`));
+  }, [_load]);
+
+  useEffect(() => {
+    // The first load only re-sets the loading flag the screen starts with.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    startLoad();
+    const _onDataChanged = () => {
+      if (isMounted()) startLoad();
+    };
+    dataChangeNotifier.addListener(_onDataChanged);
+    return () => dataChangeNotifier.removeListener(_onDataChanged);
+  }, [startLoad, isMounted]);
+
+  const _caches = (tripId: string): CatchRecord[] => data.catchesByTrip.get(tripId) ?? [];
+
+  const markExpanded = (tripId: string) =>
+    setExpandedIds((ids) => {
+      if (ids.has(tripId)) return ids;
+      const next = new Set(ids);
+      next.add(tripId);
+      return next;
+    });
+
+  const createTrip = async () => {
+    const places = await DatabaseHelper.instance.getAllPlaces();
+    if (!isMounted()) return;
+    const trip = await AddTripDialog.show(places);
+    if (!trip) return;
+    await DatabaseHelper.instance.upsertTrip(trip);
+    await ActiveSessionNotifier.instance.attachToTrip(trip);
+    dataChangeNotifier.notifyChanged();
+  };
+
+  const _addCatch = async (trip: Trip) => {
+    if (trip.endedAt !== null) {
+      showSnackBar(t.rybalka_zavershena_nelzya_dobavit_ulov_v(trip.name), GUARD_SNACK_MS);
+      return;
+    }
+    if (data.places.length === 0) {
+      showSnackBar(t.snachala_dobavte_mesto_na_karte_vkladka_karta, GUARD_SNACK_MS);
+      return;
+    }
+    await CatchQuickAddSheet.show(trip.id);
+    if (isMounted()) markExpanded(trip.id);
+    dataChangeNotifier.notifyChanged();
+  };
+
+  const _closeTrip = async (trip: Trip) => {
+    if (trip.endedAt !== null) return;
+    await ActiveSessionNotifier.instance.closeTrip(trip);
+    dataChangeNotifier.notifyChanged();
+  };
+
+  const _reopenTrip = async (trip: Trip) => {
+    if (trip.endedAt === null) return;
+    await DatabaseHelper.instance.upsertTrip(trip.copyWith({ clearEndedAt: true }));
+    await ActiveSessionNotifier.instance.restoreFromTrip(trip);
+    dataChangeNotifier.notifyChanged();
+  };
+
+  const _deleteTrip = async (trip: Trip) => {
+    const yes = await confirmDialog(t.udalit_rybalku, t.rybalka_i_vse_ee_ulovy_budut_udaleny(trip.name), t.otmena, t.udalit, true);
+    if (!yes) return;
+    await DatabaseHelper.instance.deleteTrip(trip.id);
+    dataChangeNotifier.notifyChanged();
+  };
+
+  const onChanged = (trip: Trip) => {
+    markExpanded(trip.id);
+    startLoad();
+  };
+
+  let body: ReactNode;
+  if (data.trips.length === 0 && loading) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <IonSpinner name="circular" aria-label="loading" />
+      </div>
+    );
+  } else if (data.trips.length === 0) {
+    body = (
+      <EmptyState
+        title={t.poka_net_rybalok}
+        message={t.nazhmite_vnizu_chtoby_dobavit_novuyu_rybalku}
+        actionLabel={t.sozdat_pervuyu_rybalku}
+        onAction={() => void createTrip().catch(reportFailure)}
+        illustrationAsset="assets/illustrations/empty_journal.webp"
+        animationAsset="assets/animations/water_ripple.json"
+        icon={fish}
+      />
+    );
+  } else {
+    body = (
+      <div className="journal-list" style={{ paddingTop: 4, paddingBottom: 80 }}>
+        {data.trips.map((trip) => (
+          <TripCard
+            key={trip.id}
+            trip={trip}
+            catches={_caches(trip.id)}
+            storedHours={data.storedHours.get(trip.id) ?? null}
+            lostCount={data.lostCounts.get(trip.id) ?? 0}
+            trips={data.trips}
+            expanded={expandedIds.has(trip.id)}
+            onAddCatch={(card) => void _addCatch(card).catch(reportFailure)}
+            onChanged={onChanged}
+            onDelete={(card) => void _deleteTrip(card).catch(reportFailure)}
+            onClose={_closeTrip}
+            onReopen={_reopenTrip}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonContent className="journal-screen">
+      {data.trips.length > 0 ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void _load()
+              .catch((error: unknown) => log.warn(`load failed: ${String(error)}`))
+              .finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
+      {body}
+    </IonContent>
+  );
+}
+
+/** The date text of a card (also used outside the screen). */
+JournalScreen.tripDateLabel = tripDateLabel;
