@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   addOutline,
-  arrowBackOutline,
   calendarOutline,
   colorFillOutline,
   documentTextOutline,
@@ -28,6 +27,7 @@ import { CatchWeatherCard } from '../widgets/catch_weather_line';
 import { confirmDeletion } from '../widgets/delete_confirmation';
 import { activateOnKey } from '../widgets/keyboard_activation';
 import { useNavigator } from '../widgets/navigator';
+import { PageBackButton } from '../widgets/page_back_button';
 import { NotesEditorSheet } from '../widgets/notes_editor_sheet';
 import { useIsMounted } from '../widgets/use_mounted';
 import { L10n } from '../l10n/l10n';
@@ -90,11 +90,7 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
     <IonPage className="catch-details">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
+          <PageBackButton />
           <IonTitle>{t.ulov}</IonTitle>
           <IonButtons slot="end">
             <IonButton title={t.izmenit} aria-label={t.izmenit} onClick={() => void controller.edit()}>
