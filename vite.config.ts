@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => ({
               empty_state: resolve(import.meta.dirname, 'e2e/probe/empty_state.html'),
               photo: resolve(import.meta.dirname, 'e2e/probe/photo.html'),
               catch_entry: resolve(import.meta.dirname, 'e2e/probe/catch_entry.html'),
+              catch_journal: resolve(import.meta.dirname, 'e2e/probe/catch_journal.html'),
             },
           }
         : undefined,

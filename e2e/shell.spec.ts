@@ -12,14 +12,14 @@ async function skipOnboarding(page: Page) {
 test.describe('start and onboarding', () => {
   test('a fresh profile shows the introduction; skipping leads to the shell on the Map tab, and a reload goes straight there', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText('Добавьте место')).toBeVisible();
+    await expect(page.getByText('Добавьте место', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Пропустить' }).click();
     await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(TAB_LABELS);
     await expect(page.locator('ion-title').first()).toHaveText('Карта');
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText('Добавьте место')).toHaveCount(0);
+    await expect(page.getByText('Добавьте место', { exact: true })).toHaveCount(0);
   });
 
   test('"Далее" walks the pages and "Начать" on the last one finishes', async ({ page }) => {

@@ -1,7 +1,18 @@
-// Stand-in until the photo strip of the catch details lands: the same interface, a header and the count.
-import { IonIcon } from '@ionic/react';
-import { imagesOutline } from 'ionicons/icons';
+import { IonActionSheet, IonIcon, IonSpinner } from '@ionic/react';
+import { cameraOutline, imageOutline, imagesOutline } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import type { PhotoSource } from '../platform/image_picker';
+import { PhotoViewerScreen } from '../screens/photo_viewer_screen';
+import { useNotifier } from '../utils/notifier';
+import { pickAndStorePhoto } from '../utils/photo_reference';
+import { confirmDeletion } from './delete_confirmation';
+import { GalleryPickState } from './gallery_pick_state';
+import { useNavigator } from './navigator';
+import { showOverlay, showSnackBar } from './overlay_host';
+import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from './photo_ref_image';
+import { useIsMounted } from './use_mounted';
+import './catch_views.css';
 
 export interface CatchPhotoGalleryProps {
   photoPaths: readonly string[];
@@ -10,12 +21,112 @@ export interface CatchPhotoGalleryProps {
   onRemove: (index: number) => void;
 }
 
-export function CatchPhotoGallery({ photoPaths }: CatchPhotoGalleryProps) {
-  const l10n = useAppLocalizations();
+const LONG_PRESS_MS = 500;
+
+/**
+ * The strip of a catch's photos with the add tile. It stores nothing: new references and confirmed removals go
+ * to the owner, which keeps the list.
+ */
+export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamera, onRemove }: CatchPhotoGalleryProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const picker = useMemo(
+    () => new GalleryPickState({ pick: (source) => pickAndStorePhoto(source), showSnack: showSnackBar, isShown: isMounted }),
+    [isMounted],
+  );
+  useNotifier(picker);
+
+  const pick = (source: PhotoSource) => void picker.pick(source, source === 'camera' ? onAddFromCamera : onAddFromGallery);
+
+  const showAddSheet = async () => {
+    const choice = await showOverlay<PhotoSource>((close) => (
+      <IonActionSheet
+        isOpen
+        cssClass="photo-add-sheet"
+        buttons={[
+          { text: t.vybrat_iz_galerei, icon: imagesOutline, data: 'gallery' },
+          { text: t.sdelat_foto, icon: cameraOutline, data: 'camera' },
+        ]}
+        onDidDismiss={(event) => close(event.detail.data as PhotoSource | undefined)}
+      />
+    ));
+    if (choice && isMounted()) pick(choice);
+  };
+
+  const confirmRemove = async (index: number) => {
+    if (await confirmDeletion(t.udalit_foto, t.eto_foto_budet_udaleno_iz_ulova)) onRemove(index);
+  };
+
   return (
-    <div className="catch-photo-gallery" data-testid="catch-photo-gallery">
-      <IonIcon icon={imagesOutline} aria-hidden="true" /> <strong>{l10n.foto}</strong>
-      {photoPaths.length > 0 ? <span> ({photoPaths.length})</span> : null}
+    <div className="catch-photo-gallery">
+      <div className="catch-photo-gallery-header">
+        <IonIcon icon={imagesOutline} />
+        <span className="catch-photo-gallery-title">{t.foto}</span>
+        {photoPaths.length > 0 ? <span className="catch-photo-gallery-count">({photoPaths.length})</span> : null}
+      </div>
+      <div className="catch-photo-strip">
+        {photoPaths.map((reference, index) => (
+          <PhotoTile
+            key={`${index}:${reference}`}
+            reference={reference}
+            onTap={() => void PhotoViewerScreen.open(navigator, index, photoPaths)}
+            onLongPress={() => void confirmRemove(index)}
+          />
+        ))}
+        <AddPhotoTile busy={picker.busy} label={t.foto} onTap={() => void showAddSheet()} />
+      </div>
     </div>
+  );
+}
+
+function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap: () => void; onLongPress: () => void }) {
+  const [state, setState] = useState<PhotoLoadState>('loading');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  return (
+    <button
+      type="button"
+      className="catch-photo-tile"
+      data-state={state}
+      onPointerDown={() => {
+        pressed.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          pressed.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={() => {
+        if (pressed.current) {
+          pressed.current = false;
+          return;
+        }
+        onTap();
+      }}
+    >
+      <PhotoRefImage photoRef={reference} className="catch-photo-tile-image" heroTag={photoHeroTag(reference)} onStateChange={setState} />
+      {state === 'broken' ? <IonIcon className="catch-photo-broken" icon={imageOutline} /> : null}
+    </button>
+  );
+}
+
+function AddPhotoTile({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="catch-photo-add" data-busy={busy} aria-busy={busy} onClick={busy ? undefined : onTap}>
+      {busy ? <IonSpinner name="circular" className="catch-photo-add-spinner" /> : <IonIcon icon={cameraOutline} />}
+      <span>{label}</span>
+    </button>
   );
 }

@@ -50,7 +50,7 @@ export function MeteogramCard({ data, biteContext }: { data: WeatherData; biteCo
         )}
         <div className="meteogram-card__legend">
           <SeriesEntry color={TEMPERATURE_COLOR} label={t.temperatura_c} />
-          <SeriesEntry color={BLUE_700} label={t.osadki} />
+          <SeriesEntry color={BLUE_700} label={t.osadki_2} />
           <SeriesEntry color={WIND_COLOR} label={t.veter_m_s} />
         </div>
       </div>

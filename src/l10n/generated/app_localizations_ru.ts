@@ -548,6 +548,52 @@ export class AppLocalizationsRu {
   readonly pogoda_faza_luny_veter_davlenie_vse_v_odnom =
     'Погода, фаза луны, ветер, давление — всё в одном экране. Оцените прогноз после рыбалки, и приложение станет точнее.';
 
+  // ── Catch details ──
+  readonly ulov = 'Улов';
+  readonly izmenit = 'Изменить';
+  readonly sohranit = 'Сохранить';
+  readonly otpuschena = 'Отпущена';
+  readonly data_i_vremya = 'Дата и время';
+  readonly vodoem_tochka_korabl = 'Водоём / точка (корабль)';
+  readonly distantsiya = 'Дистанция';
+  readonly nazhivka = 'Наживка';
+  readonly vkus_aromat = 'Вкус / аромат';
+  readonly montazh = 'Монтаж';
+  readonly zametki = 'Заметки';
+  readonly nazhmite_chtoby_dobavit_zametku = 'Нажмите, чтобы добавить заметку…';
+  readonly udalit_ulov = 'Удалить улов?';
+  readonly foto = 'Фото';
+  readonly vybrat_iz_galerei = 'Выбрать из галереи';
+  readonly sdelat_foto = 'Сделать фото';
+  readonly udalit_foto = 'Удалить фото?';
+  readonly eto_foto_budet_udaleno_iz_ulova = 'Это фото будет удалено из улова.';
+  readonly svayp_listat_pinch_zum = 'Свайп: листать • Пинч: зум';
+  readonly net_ulovov_nazhmite_dobavit_ulov = 'Нет уловов. Нажмите «Добавить улов».';
+  readonly vremya_2 = 'Время';
+  readonly ryba = 'Рыба';
+  readonly ves = 'Вес';
+  readonly vdm_tchk = 'Вдм. / тчк.';
+  readonly temperatura = 'Температура';
+  readonly veter_2 = 'Ветер';
+  readonly poryvy_2 = 'Порывы';
+  readonly davlenie = 'Давление';
+  readonly vlazhnost = 'Влажность';
+  readonly oblachnost = 'Облачность';
+  readonly osadki = 'Осадки';
+  readonly osadki_2 = 'Осадки, %';
+  readonly pogoda_v_moment_poimki = 'Погода в момент поимки';
+  readonly prognoz_na_moment_poimki_openmeteo = 'Прогноз на момент поимки (Open-Meteo)';
+  readonly fakticheskaya_pogoda_za_proshedshiy_den = 'Фактическая погода за прошедший день (Open-Meteo)';
+  readonly reanaliz_era_za_proshedshiy_den_openmeteo = 'Реанализ ERA5 за прошедший день (Open-Meteo)';
+  readonly dannye_iz_lokalnogo_kesha_pogody = 'Данные из локального кеша погоды';
+  readonly istochnik_dannyh_neizvesten = 'Источник данных неизвестен';
+  readonly shody = 'Сходы';
+  readonly shod = 'Сход';
+  readonly zametka = 'Заметка';
+  readonly zametka_o_shode = 'Заметка о сходе';
+  readonly na_chto_klyunulo_obstoyatelstva = 'на что клюнуло, обстоятельства…';
+  readonly zakryt = 'Закрыть';
+
   // ── Journal ──
   readonly poka_net_rybalok = 'Пока нет рыбалок';
   readonly nazhmite_vnizu_chtoby_dobavit_novuyu_rybalku =
@@ -602,7 +648,6 @@ export class AppLocalizationsRu {
   readonly meteogramm_na_chasa = 'Метеограмм на 24 часа';
   readonly net_pochasovyh_dannyh = 'Нет почасовых данных';
   readonly temperatura_c = 'Температура, °C';
-  readonly osadki = 'Осадки, %';
   readonly veter_m_s = 'Ветер, м/с';
   readonly skoro_nerest_kormlenie_slabeet = 'Скоро нерест — кормление слабеет';
   readonly idet_nerest_karp_kormitsya_ploho = 'Идёт нерест — карп кормится плохо';
@@ -613,9 +658,6 @@ export class AppLocalizationsRu {
   readonly slabyy_klev = 'Слабый клёв';
   readonly klev_otsutstvuet = 'Клёв отсутствует';
   readonly sloy_glubina = 'Слой / Глубина';
-  readonly davlenie = 'Давление';
-  readonly veter_2 = 'Ветер';
-  readonly temperatura = 'Температура';
   readonly nerest = 'Нерест';
   readonly shtorm_ukrytiya = 'Шторм — укрытия';
   readonly silnyy_ostorozhno = 'Сильный — осторожно';
@@ -671,13 +713,8 @@ export class AppLocalizationsRu {
   readonly bystryy_ulov = 'Быстрый улов';
   readonly vse_polya = 'Все поля';
   readonly dobavit = 'Добавить';
-  readonly vremya_2 = 'Время';
   readonly seychas_2 = 'Сейчас';
-  readonly ryba = 'Рыба';
-  readonly ves = 'Вес';
   readonly vodoem_i_tochka_korabl = 'Водоём и точка (корабль)';
-  readonly nazhivka = 'Наживка';
-  readonly vkus_aromat = 'Вкус / аромат';
   readonly svoya = 'Своя';
   readonly svoe_nazvanie_ryby = 'Своё название рыбы';
   readonly svoe_nazvanie_nazhivki = 'Своё название наживки';
@@ -687,22 +724,15 @@ export class AppLocalizationsRu {
   readonly vodoema = '№ водоёма';
   readonly napr_severnoe = 'Напр. 1, Северное';
   readonly vvedite_ili_vyberite_iz_podskazok = 'Введите или выберите из подсказок';
-  readonly izmenit = 'Изменить';
-  readonly nazhmite_chtoby_dobavit_zametku = 'Нажмите, чтобы добавить заметку…';
   readonly gotovo = 'Готово';
   readonly svoya_ryba = 'Своя рыба';
   readonly svoya_nazhivka = 'Своя наживка';
   readonly ukazhite_ves = 'Укажите вес';
   readonly ne_udalos_sohranit_ulov_poprobuyte_esche_raz = 'Не удалось сохранить улов. Попробуйте ещё раз.';
   readonly izmenit_ulov = 'Изменить улов';
-  readonly sohranit = 'Сохранить';
   readonly distantsiya_zabrosa_m = 'Дистанция заброса, м';
   readonly optsionalno = 'Опционально';
-  readonly montazh = 'Монтаж';
   readonly chod_rig_ronnie_rig_hair_rig_ili_svoe = 'Chod Rig, Ronnie Rig, Hair Rig или своё…';
-  readonly foto = 'Фото';
-  readonly zametki = 'Заметки';
-  readonly otpuschena = 'Отпущена';
   readonly ryba_otpuschena = 'Рыба отпущена';
   readonly zametka_k_ulovu = 'Заметка к улову';
   readonly pogoda_nastroenie_ryby_klev_primanki = 'Погода, настроение рыбы, клёв, приманки, наблюдения…';

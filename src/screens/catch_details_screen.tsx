@@ -1,0 +1,169 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  addOutline,
+  calendarOutline,
+  colorFillOutline,
+  documentTextOutline,
+  fishOutline,
+  flowerOutline,
+  locationOutline,
+  pencilOutline,
+  resizeOutline,
+  trashOutline,
+  gitNetworkOutline,
+} from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
+import { DatabaseHelper } from '../db/database_helper';
+import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import type { CatchRecord } from '../models/catch_record';
+import { dataChangeNotifier } from '../services/data_change_notifier';
+import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
+import { useNotifier } from '../utils/notifier';
+import { formatLongDateTime } from '../utils/russian_date_format';
+import { CatchFormDialog } from '../widgets/catch_form_dialog';
+import { CatchPhotoGallery } from '../widgets/catch_photo_gallery';
+import { speciesColor } from '../widgets/catch_table_cells';
+import { CatchWeatherCard } from '../widgets/catch_weather_line';
+import { confirmDeletion } from '../widgets/delete_confirmation';
+import { activateOnKey } from '../widgets/keyboard_activation';
+import { useNavigator } from '../widgets/navigator';
+import { PageBackButton } from '../widgets/page_back_button';
+import { NotesEditorSheet } from '../widgets/notes_editor_sheet';
+import { useIsMounted } from '../widgets/use_mounted';
+import { L10n } from '../l10n/l10n';
+import {
+  CatchDetailsController,
+  deletionMessage,
+  distanceText,
+  waterWaypointText,
+  weightHeaderText,
+} from './catch_details_controller';
+import '../widgets/catch_views.css';
+
+export interface CatchDetailsScreenProps {
+  record: CatchRecord;
+  /** Called after each write of the page. */
+  onChanged: () => void;
+}
+
+/** The full page of one catch: every field, its stored weather, photos and note; edit and delete. */
+export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const controller = useMemo(
+    () =>
+      new CatchDetailsController(record, {
+        db: DatabaseHelper.instance,
+        weather: new TripWeatherHoursRepository(DatabaseHelper.instance),
+        editCatch: (shown, tripId) => CatchFormDialog.show(shown, tripId),
+        editNotes: (notes) => NotesEditorSheet.show(notes),
+        confirmDelete: (shown) => confirmDeletion(L10n.current.udalit_ulov, deletionMessage(shown)),
+        onChanged: () => onChanged(),
+        isShown: isMounted,
+        close: () => navigator.pop(),
+      }),
+    // The page keeps the record it was opened with; later writes replace it inside the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useNotifier(controller);
+
+  useEffect(() => {
+    const onDataChanged = () => {
+      if (isMounted()) void controller.loadWeather();
+    };
+    dataChangeNotifier.addListener(onDataChanged);
+    void controller.loadWeather();
+    return () => dataChangeNotifier.removeListener(onDataChanged);
+  }, [controller, isMounted]);
+
+  const shown = controller.record;
+  const weight = weightHeaderText(shown.weightGrams);
+  const numbers = waterWaypointText(shown);
+  const distance = distanceText(shown.distanceMeters);
+  const hasNote = shown.notes !== null && shown.notes !== '';
+  const weatherHour = controller.weatherHour;
+  const editNotes = () => void controller.editNotes();
+
+  return (
+    <IonPage className="catch-details">
+      <IonHeader>
+        <IonToolbar>
+          <PageBackButton />
+          <IonTitle>{t.ulov}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title={t.izmenit} aria-label={t.izmenit} onClick={() => void controller.edit()}>
+              <IonIcon slot="icon-only" icon={pencilOutline} />
+            </IonButton>
+            <IonButton title={t.udalit} aria-label={t.udalit} onClick={() => void controller.delete()}>
+              <IonIcon slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="catch-card catch-details-header">
+          <IonIcon
+            icon={fishOutline}
+            className="catch-details-hook"
+            style={{ color: speciesColor(shown.fishSpecies) ?? 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))' }}
+          />
+          <div className="catch-details-header-text">
+            <div className="catch-details-species">{shown.fishDisplayName}</div>
+            {weight !== null ? <div className="catch-details-weight">{weight}</div> : null}
+            {shown.released ? <span className="catch-details-released">{t.otpuschena}</span> : null}
+          </div>
+        </div>
+
+        <div className="catch-card">
+          <DetailRow icon={calendarOutline} label={t.data_i_vremya} value={formatLongDateTime(shown.caughtAt)} />
+          {numbers !== null ? <DetailRow icon={locationOutline} label={t.vodoem_tochka_korabl} value={numbers} /> : null}
+          {distance !== null ? <DetailRow icon={resizeOutline} label={t.distantsiya} value={distance} /> : null}
+        </div>
+
+        <div className="catch-card">
+          <DetailRow icon={colorFillOutline} label={t.nazhivka} value={shown.baitDisplayName} />
+          {shown.flavor ? <DetailRow icon={flowerOutline} label={t.vkus_aromat} value={shown.flavor} /> : null}
+          {shown.rigName ? <DetailRow icon={gitNetworkOutline} label={t.montazh} value={shown.rigName} /> : null}
+        </div>
+
+        {weatherHour ? <CatchWeatherCard hour={weatherHour} /> : null}
+
+        <div className="catch-card">
+          <CatchPhotoGallery
+            photoPaths={shown.photoPaths}
+            onAddFromGallery={(reference) => void controller.addPhoto(reference)}
+            onAddFromCamera={(reference) => void controller.addPhoto(reference)}
+            onRemove={(index) => void controller.removePhoto(index)}
+          />
+        </div>
+
+        <div role="button" tabIndex={0} className="catch-card catch-notes-card" onClick={editNotes} onKeyDown={(event) => activateOnKey(event, editNotes)}>
+          <div className="catch-notes-header">
+            <IonIcon icon={documentTextOutline} />
+            <span className="catch-notes-title">{t.zametki}</span>
+            <IonIcon icon={hasNote ? pencilOutline : addOutline} className="catch-notes-action" />
+          </div>
+          {hasNote ? (
+            <div className="catch-notes-text">{shown.notes}</div>
+          ) : (
+            <div className="catch-notes-placeholder">{t.nazhmite_chtoby_dobavit_zametku}</div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <div className="catch-detail-row">
+      <IonIcon icon={icon} className="catch-detail-row-icon" />
+      <div>
+        <div className="catch-detail-row-label">{label}</div>
+        <div className="catch-detail-row-value">{value}</div>
+      </div>
+    </div>
+  );
+}
