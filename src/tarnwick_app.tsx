@@ -40,8 +40,9 @@ export function TarnwickApp() {
   return (
     <AppLocalizationsScope locale="ru">
       <IonApp>
-        <Navigator root={<RootGate />} />
-        <OverlayHost />
+        <Navigator root={<RootGate />}>
+          <OverlayHost />
+        </Navigator>
       </IonApp>
     </AppLocalizationsScope>
   );

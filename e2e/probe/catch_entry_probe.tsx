@@ -157,8 +157,9 @@ void prepare().then(
     createRoot(document.getElementById('root')!).render(
       <AppLocalizationsScope locale="ru">
         <IonApp>
-          <Navigator root={<ProbeRoot />} />
-          <OverlayHost />
+          <Navigator root={<ProbeRoot />}>
+            <OverlayHost />
+          </Navigator>
         </IonApp>
       </AppLocalizationsScope>,
     );

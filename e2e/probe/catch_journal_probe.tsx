@@ -92,8 +92,9 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <AppLocalizationsScope locale="ru">
       <IonApp>
-        <Navigator root={<ProbeJournal />} />
-        <OverlayHost />
+        <Navigator root={<ProbeJournal />}>
+          <OverlayHost />
+        </Navigator>
       </IonApp>
     </AppLocalizationsScope>
   </StrictMode>,

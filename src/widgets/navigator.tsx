@@ -34,7 +34,8 @@ export function usePageKey(): number {
   return useContext(PageKeyContext);
 }
 
-export function Navigator({ root }: { root: ReactNode }) {
+/** The page stack; `children` (the overlay host) are drawn above every page and can reach the navigator too. */
+export function Navigator({ root, children }: { root: ReactNode; children?: ReactNode }) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, element: root, resolve: () => undefined }]);
   const entriesRef = useRef(entries);
@@ -120,6 +121,7 @@ export function Navigator({ root }: { root: ReactNode }) {
           <PageKeyContext.Provider value={entry.key}>{entry.element}</PageKeyContext.Provider>
         </div>
       ))}
+      {children}
     </NavigatorContext.Provider>
   );
 }
