@@ -218,3 +218,28 @@ test.describe('add-trip dialog with a position', () => {
     expect((await rows(page, 'trips'))[0].place_id).toBe(created!.id);
   });
 });
+
+test.describe('journal with the catch views', () => {
+  test('a catch added with the quick-add sheet shows in the card’s table and opens its details', async ({ page }) => {
+    await openJournal(page);
+    await page.evaluate(() => window.tarnwickProbe!.addPlace('Озеро Круглое', 56.1, 37.2));
+    await createTrip(page, 'Рассвет');
+    const card = journal(page).getByTestId('trip-card');
+    await card.locator('.trip-card__header').click();
+    await card.getByRole('button', { name: 'Добавить улов' }).click();
+
+    const sheet = page.locator('ion-modal.catch-sheet-modal').last();
+    await expect(sheet.getByText('Быстрый улов')).toBeVisible();
+    await sheet.getByTestId('catch-weight').locator('input').fill('4200');
+    await sheet.getByRole('button', { name: 'Добавить' }).click();
+    await expect(sheet).toBeHidden();
+
+    const catches = await rows(page, 'catches');
+    expect(catches).toHaveLength(1);
+    expect(catches[0]).toMatchObject({ weight_grams: 4200, dirty: 1, deleted_at: null });
+    await expect(card.locator('.summary-badge')).toContainText(['Активна', '1', '4.2 кг']);
+    await card.locator(`.catch-row[data-catch-id="${String(catches[0].id)}"]`).click();
+    await expect(page.locator('ion-title', { hasText: 'Улов' })).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeHidden();
+  });
+});
