@@ -85,9 +85,12 @@ export function localDaysBetween(from: Date, to: Date): number {
   return Math.round((b - a) / 86_400_000);
 }
 
-/** The start of the local clock hour that holds the date. */
+/**
+ * The start of the local clock hour that holds the date. It steps back from the instant itself, so in the
+ * hour that repeats when clocks go back each occurrence keeps its own start.
+ */
 export function startOfLocalHour(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours());
+  return new Date(date.getTime() - (date.getMinutes() * 60_000 + date.getSeconds() * 1000 + date.getMilliseconds()));
 }
 
 /** Whether two dates fall on the same local calendar day. */

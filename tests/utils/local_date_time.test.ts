@@ -5,6 +5,7 @@ import {
   formatLocalDateTime,
   localDaysBetween,
   parseLocalDateTime,
+  startOfLocalHour,
 } from '../../src/utils/local_date_time';
 import { roundHalfAwayFromZero } from '../../src/utils/rounding';
 
@@ -47,6 +48,16 @@ describe('whole-day steps across a daylight-saving change (Berlin)', () => {
     expect(after.getTime() - before.getTime()).toBe(23 * 3_600_000);
     expect(localDaysBetween(new Date(2025, 2, 30, 0, 30), new Date(2025, 2, 31, 0, 10))).toBe(1);
     expect(localDaysBetween(new Date(2025, 9, 27, 23, 0), new Date(2025, 9, 25, 1, 0))).toBe(-2);
+  });
+
+  it('gives each occurrence of the repeated hour its own start when clocks go back', () => {
+    process.env.TZ = 'Europe/Berlin';
+    // 26 October 2025: 03:00 CEST becomes 02:00 CET, so 02:xx happens twice.
+    const firstPass = new Date(Date.UTC(2025, 9, 26, 0, 40)); // 02:40 CEST
+    const secondPass = new Date(Date.UTC(2025, 9, 26, 1, 40)); // 02:40 CET
+    expect(startOfLocalHour(firstPass).getTime()).toBe(Date.UTC(2025, 9, 26, 0, 0));
+    expect(startOfLocalHour(secondPass).getTime()).toBe(Date.UTC(2025, 9, 26, 1, 0));
+    expect(startOfLocalHour(new Date(2025, 2, 30, 3, 59, 59, 999)).getTime()).toBe(new Date(2025, 2, 30, 3, 0).getTime());
   });
 });
 
