@@ -5,6 +5,7 @@ import { roundHalfAwayFromZero } from '../utils/rounding';
 import { addLocalDays, dayKey, startOfLocalDay } from '../utils/local_date_time';
 import type { BiteWeather } from './bite_context';
 import { ForecastDayIndex } from './forecast_day_index';
+import { MONTHS_GENITIVE } from '../utils/russian_date_format';
 
 enum SpawnBand {
   south,
@@ -59,21 +60,6 @@ export class SpawnAdjustment {
     readonly keys: readonly string[],
   ) {}
 }
-
-const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
 
 function monthName(month: number): string {
   return MONTHS_GENITIVE[month - 1] ?? '';

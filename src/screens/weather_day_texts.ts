@@ -6,25 +6,11 @@ import type { DailyForecast } from '../models/weather_data';
 import { dayKey } from '../utils/local_date_time';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { formatRelativeAge } from '../widgets/meteogram_layout';
+import { MONTHS_GENITIVE } from '../utils/russian_date_format';
 
 const KMH_TO_MS = 0.2777777777777778;
 
 export const WEEKDAY_NAMES = ['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье'] as const;
-
-const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
 
 /** The entries of the daily list from today on, in the list's order (day keys compared as texts). */
 export function forecastDays(daily: readonly DailyForecast[], now: Date): DailyForecast[] {

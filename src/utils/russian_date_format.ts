@@ -5,7 +5,8 @@
 const SHORT_MONTHS = ['янв.', 'февр.', 'мар.', 'апр.', 'мая', 'июн.', 'июл.', 'авг.', 'сент.', 'окт.', 'нояб.', 'дек.'];
 
 /** Full month names in the form used after a day number ("5 марта"). */
-const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+/** Month names in the genitive, as a date is read: "5 марта". */
+export const MONTHS_GENITIVE: readonly string[] = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
 
 /** Weekday names, Sunday first as `Date.getDay` counts them. */
 const WEEKDAYS = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота'];
@@ -30,5 +31,5 @@ export function formatDayShortMonthTime(time: Date): string {
 /** "d MMMM yyyy, EEEE, HH:mm": 5 марта 2025, среда, 07:04. */
 export function formatLongDateTime(time: Date): string {
   const year = String(time.getFullYear()).padStart(4, '0');
-  return `${time.getDate()} ${MONTHS[time.getMonth()]} ${year}, ${WEEKDAYS[time.getDay()]}, ${formatHourMinute(time)}`;
+  return `${time.getDate()} ${MONTHS_GENITIVE[time.getMonth()]} ${year}, ${WEEKDAYS[time.getDay()]}, ${formatHourMinute(time)}`;
 }

@@ -5,11 +5,10 @@ import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { BaitType } from '../models/bait_type';
 import { buildFullFormRecord, fullFormValuesOf, isCustomNameMissing, timeOfDayOf, type TimeOfDay } from '../models/catch_entry';
-import { CatchRecord, popularFlavors } from '../models/catch_record';
+import { CatchRecord } from '../models/catch_record';
 import { FishSpecies } from '../models/fish_species';
 import { Logger } from '../platform/logger';
 import { CatchSaver } from '../services/catch_saver';
-import { RecentValues, builtInRigs } from '../services/recent_values';
 import {
   CatchBaitPicker,
   CatchFieldSection,
@@ -28,6 +27,7 @@ import { CatchPhotoGallery } from './catch_photo_gallery';
 import { NotesEditorSheet } from './notes_editor_sheet';
 import { showOverlay, showSnackBar } from './overlay_host';
 import { useIsMounted } from './use_mounted';
+import { loadChoiceLists, startingChoiceLists, type CatchChoiceLists } from './catch_choice_lists';
 
 const log = new Logger('CatchForm');
 
@@ -36,49 +36,6 @@ export type CatchFormSave = (record: CatchRecord) => Promise<void>;
 
 const storeInDatabase: CatchFormSave = (record) => DatabaseHelper.instance.upsertCatch(record);
 
-interface Lists {
-  fish: readonly FishSpecies[];
-  baits: readonly BaitType[];
-  flavors: readonly string[];
-  rigs: readonly string[];
-  waypoints: readonly number[];
-  waterBodies: readonly string[];
-  customFish: readonly string[];
-  customBait: readonly string[];
-}
-
-const startingLists: Lists = {
-  fish: FishSpecies.values,
-  baits: BaitType.values,
-  flavors: popularFlavors,
-  rigs: builtInRigs,
-  waypoints: [],
-  waterBodies: [],
-  customFish: [],
-  customBait: [],
-};
-
-async function _loadRecents(): Promise<Lists> {
-  const recent = RecentValues.instance;
-  const fish = await recent.orderedFish();
-  const bait = await recent.orderedBait();
-  const flavors = await recent.orderedFlavors();
-  const rigs = await recent.orderedRigs();
-  const waypoints = await recent.orderedWaypoints();
-  const waterBodies = await recent.orderedWaterBodies();
-  const customFish = await recent.customFishNames();
-  const customBait = await recent.customBaitNames();
-  return {
-    fish: fish.map((name) => FishSpecies.byName(name) ?? FishSpecies.carp),
-    baits: bait.map((name) => BaitType.byName(name) ?? BaitType.boiledBoilie),
-    flavors,
-    rigs,
-    waypoints,
-    waterBodies,
-    customFish,
-    customBait,
-  };
-}
 
 /**
  * The full catch form: every field of one catch. It answers the saved record, or null when dismissed. The
@@ -102,7 +59,7 @@ export function CatchFormDialog({
   const result = useRef<CatchRecord | null>(null);
   const saving = useRef(false);
   const [start] = useState(() => fullFormValuesOf(record));
-  const [lists, setLists] = useState<Lists>(startingLists);
+  const [lists, setLists] = useState<CatchChoiceLists>(startingChoiceLists);
   const [fishSpecies, setFishSpecies] = useState(start.fishSpecies);
   const [customFishName, setCustomFishName] = useState(start.customFishName);
   const [bait, setBait] = useState(start.bait);
@@ -123,7 +80,7 @@ export function CatchFormDialog({
   const [errors, setErrors] = useState<{ fish: boolean; bait: boolean }>({ fish: false, bait: false });
 
   useEffect(() => {
-    _loadRecents().then(
+    loadChoiceLists().then(
       (loaded) => {
         if (isMounted()) setLists(loaded);
       },

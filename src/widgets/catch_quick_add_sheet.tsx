@@ -4,11 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { BaitType } from '../models/bait_type';
 import { buildQuickAddRecord, isAcceptedQuickAddWeight, timeOfDayOf, trimmedOrNull, type TimeOfDay } from '../models/catch_entry';
-import { popularFlavors, type CatchRecord } from '../models/catch_record';
+import type { CatchRecord } from '../models/catch_record';
 import { FishSpecies } from '../models/fish_species';
 import { Logger } from '../platform/logger';
 import { CatchSaver } from '../services/catch_saver';
-import { RecentValues } from '../services/recent_values';
 import {
   CatchBaitPicker,
   CatchFieldSection,
@@ -25,38 +24,10 @@ import {
 import { CatchFormDialog } from './catch_form_dialog';
 import { showOverlay, showSnackBar } from './overlay_host';
 import { useIsMounted } from './use_mounted';
+import { loadChoiceLists, startingChoiceLists, type CatchChoiceLists } from './catch_choice_lists';
 
 const log = new Logger('CatchQuickAdd');
 
-interface Lists {
-  fish: readonly FishSpecies[];
-  baits: readonly BaitType[];
-  flavors: readonly string[];
-  waypoints: readonly number[];
-  waterBodies: readonly string[];
-  customFish: readonly string[];
-  customBait: readonly string[];
-}
-
-async function _loadRecents(): Promise<Lists> {
-  const recent = RecentValues.instance;
-  const fish = await recent.orderedFish();
-  const bait = await recent.orderedBait();
-  const flavors = await recent.orderedFlavors();
-  const waypoints = await recent.orderedWaypoints();
-  const waterBodies = await recent.orderedWaterBodies();
-  const customFish = await recent.customFishNames();
-  const customBait = await recent.customBaitNames();
-  return {
-    fish: fish.map((name) => FishSpecies.byName(name) ?? FishSpecies.carp),
-    baits: bait.map((name) => BaitType.byName(name) ?? BaitType.boiledBoilie),
-    flavors,
-    waypoints,
-    waterBodies,
-    customFish,
-    customBait,
-  };
-}
 
 /** A new catch's id. */
 function newCatchId(): string {
@@ -83,20 +54,12 @@ export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClos
   const [waypointText, setWaypointText] = useState('');
   const [waterBodyText, setWaterBodyText] = useState('');
   const [flavorText, setFlavorText] = useState('');
-  const [lists, setLists] = useState<Lists>({
-    fish: FishSpecies.values,
-    baits: BaitType.values,
-    flavors: popularFlavors,
-    waypoints: [],
-    waterBodies: [],
-    customFish: [],
-    customBait: [],
-  });
+  const [lists, setLists] = useState<CatchChoiceLists>(startingChoiceLists);
   const [fishFieldKey, setFishFieldKey] = useState(0);
   const [baitFieldKey, setBaitFieldKey] = useState(0);
 
   useEffect(() => {
-    _loadRecents().then(
+    loadChoiceLists().then(
       (loaded) => {
         if (!isMounted()) return;
         setLists(loaded);
