@@ -28,7 +28,7 @@ export interface TestProbe {
   /** Writes a statistics text into a stored trip and announces the change. */
   setTripStats(tripId: string, statsJson: string): Promise<void>;
   /** Raw rows of a diary table, deleted ones included. */
-  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places'): Promise<Record<string, unknown>[]>;
+  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback'): Promise<Record<string, unknown>[]>;
 }
 
 export function installTestProbe(): void {
@@ -71,7 +71,7 @@ export function installTestProbe(): void {
     },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;
-      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places' } as const;
+      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places', forecast_feedback: 'forecast_feedback' } as const;
       return db.select(`SELECT * FROM ${tables[table]}`, []);
     },
   };
