@@ -9,9 +9,10 @@ type Row = Record<string, unknown>;
 const rows = (page: Page, table: 'trips' | 'forecast_feedback') => page.evaluate((name) => window.tarnwickProbe!.rows(name), table) as Promise<Row[]>;
 
 /** A trip at a saved place, its card expanded and its close section loaded. Weather requests stay aborted. */
-async function openTripAtPlace(page: Page) {
+async function openTripAtPlace(page: Page, options: { consent?: boolean } = {}) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Пропустить' }).click();
+  if (options.consent === false) await page.evaluate(() => window.tarnwickProbe!.setFeedbackConsent(false));
   await page.getByRole('tab', { name: 'Дневник' }).click();
   await page.evaluate(() => window.tarnwickProbe!.addPlace('Озеро Светлое', 56.1, 37.2));
   await page.getByRole('button', { name: 'Новая рыбалка' }).click();
@@ -22,8 +23,11 @@ async function openTripAtPlace(page: Page) {
   await expect(dialog(page)).toHaveCount(0);
   const card = journal(page).getByTestId('trip-card');
   await card.locator('.trip-card__header').click();
+  await expect(card.getByRole('button', { name: 'Закрыть рыбалку' })).toBeVisible();
   // Without any forecast the card says so.
-  await expect(card.getByTestId('forecast-feedback-card').getByText('Алгоритм не смог оценить прогноз для этого места.')).toBeVisible();
+  if (options.consent !== false) {
+    await expect(card.getByTestId('forecast-feedback-card').getByText('Алгоритм не смог оценить прогноз для этого места.')).toBeVisible();
+  }
   return card;
 }
 
@@ -82,5 +86,33 @@ test.describe('forecast feedback in the close section', () => {
     await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
     await expect(card.getByText('Завершена')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('a matching answer changed to "Не совпало" keeps one row with the new reasons', async ({ page }) => {
+    const card = await openTripAtPlace(page);
+    await card.getByRole('button', { name: 'Совпало', exact: true }).click();
+    await expect(card.getByText('Спасибо! Записано как «совпало» 👍')).toBeVisible();
+    await card.getByRole('button', { name: 'Изменить' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Хотите поставить «Не совпало»?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Да' }).click();
+    const reasons = page.locator('ion-modal.mismatch-reason-sheet');
+    await reasons.getByRole('button', { name: 'Клёва не было вообще' }).click();
+    await reasons.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(card.getByText('Спасибо, учтём 👎')).toBeVisible();
+    await expect(card.getByText('Клёва не было вообще')).toBeVisible();
+    const feedback = await rows(page, 'forecast_feedback');
+    expect(feedback).toHaveLength(1);
+    expect(feedback[0]).toMatchObject({ actual_match: 0, mismatch_reasons: '["клёва_не_было"]' });
+    expect((await rows(page, 'trips'))[0].ended_at).toBeNull();
+  });
+
+  test('with the consent off the card is hidden and closing closes at once', async ({ page }) => {
+    const card = await openTripAtPlace(page, { consent: false });
+    await expect(card.getByTestId('forecast-feedback-card')).toHaveCount(0);
+    await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
+    await expect(card.getByText('Завершена')).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await rows(page, 'forecast_feedback')).toHaveLength(0);
   });
 });
