@@ -68,6 +68,8 @@ test.describe('journal', () => {
     const card = journal(page).getByTestId('trip-card');
     await card.locator('.trip-card__header').click();
     await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
+    // With feedback allowed and no answer yet, closing first asks whether the forecast matched.
+    await page.locator('ion-modal.feedback-sheet').getByRole('button', { name: 'Совпало', exact: true }).click();
     await expect(card.getByText('Завершена')).toBeVisible();
     await expect(card.getByText('Активна')).toHaveCount(0);
     await expect(card.getByRole('button', { name: 'Уловы заблокированы' })).toBeDisabled();

@@ -5,6 +5,7 @@ import { FishSpecies } from './models/fish_species';
 import { LostFish } from './models/lost_fish';
 import { Place } from './models/place';
 import { dataChangeNotifier } from './services/data_change_notifier';
+import { FeedbackConsentState } from './services/feedback_consent_service';
 import { tabRequestNotifier } from './services/tab_request_notifier';
 import { WeatherNavRequest, weatherNavNotifier } from './services/weather_nav_notifier';
 import { WeatherScreen } from './screens/weather_screen';
@@ -27,8 +28,10 @@ export interface TestProbe {
   addCatchAndLostFish(tripId: string, weightGrams: number | null): Promise<void>;
   /** Writes a statistics text into a stored trip and announces the change. */
   setTripStats(tripId: string, statsJson: string): Promise<void>;
+  /** Turns the forecast-feedback consent of this run on or off (the switch the start-up already loaded). */
+  setFeedbackConsent(enabled: boolean): void;
   /** Raw rows of a diary table, deleted ones included. */
-  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places'): Promise<Record<string, unknown>[]>;
+  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback'): Promise<Record<string, unknown>[]>;
 }
 
 export function installTestProbe(): void {
@@ -69,9 +72,12 @@ export function installTestProbe(): void {
       await DatabaseHelper.instance.upsertTrip(trip.copyWith({ sessionStatsJson: statsJson }));
       dataChangeNotifier.notifyChanged();
     },
+    setFeedbackConsent: (enabled) => {
+      FeedbackConsentState.enabled.value = enabled;
+    },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;
-      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places' } as const;
+      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places', forecast_feedback: 'forecast_feedback' } as const;
       return db.select(`SELECT * FROM ${tables[table]}`, []);
     },
   };

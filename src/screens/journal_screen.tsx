@@ -1,5 +1,5 @@
-import { IonAlert, IonButton, IonCard, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { add, checkmarkCircle, chevronDown, chevronUp, fish, flash, location, lockClosed, lockOpenOutline, scale, warning } from 'ionicons/icons';
+import { IonButton, IonCard, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { add, chevronDown, chevronUp, fish, flash, location, lockClosed, scale, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
@@ -8,7 +8,7 @@ import type { Place } from '../models/place';
 import { SessionStats } from '../models/session_stats';
 import type { Trip } from '../models/trip';
 import type { TripWeatherHour } from '../models/trip_weather_hour';
-import { activeSessionNoteFor, placeRangeOf, tripBadges, tripDateLabel, type PlaceRange, type TripBadge } from '../models/trip_summary';
+import { activeSessionNoteFor, placeRangeOf, tripBadges, tripDateLabel, type TripBadge } from '../models/trip_summary';
 import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
 import { dataChangeNotifier } from '../services/data_change_notifier';
@@ -20,10 +20,11 @@ import { CatchQuickAddSheet } from '../widgets/catch_quick_add_sheet';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
 import { LostFishSection } from '../widgets/lost_fish_section';
-import { showOverlay, showSnackBar } from '../widgets/overlay_host';
+import { showSnackBar } from '../widgets/overlay_host';
 import { SessionStatsCard } from '../widgets/session_stats_card';
 import { TripCardTitle } from '../widgets/trip_card_title';
 import { useIsMounted } from '../widgets/use_mounted';
+import { CloseSessionSection, confirmDialog, reportFailure } from '../widgets/close_session_section';
 import './journal_screen.css';
 
 const log = new Logger('JournalScreen');
@@ -45,30 +46,6 @@ interface JournalData {
 }
 
 const EMPTY_DATA: JournalData = { trips: [], places: [], catchesByTrip: new Map(), lostCounts: new Map(), storedHours: new Map() };
-
-/** Asks a yes-or-no question; answers true only for the confirming button. Dismissing answers no. */
-function confirmDialog(header: string, message: string, cancel: string, confirm: string, destructive: boolean): Promise<boolean> {
-  let answer = false;
-  return showOverlay<boolean>((done) => (
-    <IonAlert
-      isOpen
-      header={header}
-      message={message}
-      buttons={[
-        { text: cancel, role: 'cancel' },
-        {
-          text: confirm,
-          role: 'confirm',
-          cssClass: destructive ? 'alert-button-filled alert-button-danger' : 'alert-button-filled',
-          handler: () => {
-            answer = true;
-          },
-        },
-      ]}
-      onDidDismiss={() => done(answer)}
-    />
-  )).then((result) => result === true);
-}
 
 function SummaryBadge({ icon, text, color }: { icon: string; text: string; color: string }) {
   return (
@@ -106,60 +83,6 @@ function badgeView(badge: TripBadge, t: AppLocalizations): ReactNode {
     case 'weight':
       return <SummaryBadge key="weight" icon={scale} text={t.kg(badge.kilograms)} color={WEIGHT_BROWN} />;
   }
-}
-
-interface CloseSessionSectionProps {
-  trip: Trip;
-  placeRange: PlaceRange;
-  catches: readonly CatchRecord[];
-  onChanged: () => void;
-  onClose: (trip: Trip) => Promise<void>;
-  onReopen: (trip: Trip) => Promise<void>;
-}
-
-/** The foot of an expanded card: closing an open trip, or reopening a closed one after asking. */
-function CloseSessionSection({ trip, onChanged, onClose, onReopen }: CloseSessionSectionProps) {
-  const t = useAppLocalizations();
-  const isMounted = useIsMounted();
-  const [closing, setClosing] = useState(false);
-
-  const _confirmReopen = async () => {
-    const yes = await confirmDialog(t.vozobnovit_rybalku_2, t.rybalka_snova_stanet_otkrytoy_mozhno_budet, t.otmena, t.vozobnovit, false);
-    if (!yes) return;
-    await onReopen(trip);
-    dataChangeNotifier.notifyChanged();
-    if (isMounted()) onChanged();
-  };
-
-  // A second tap while the trip is being closed would close it again with a later end time.
-  const close = async () => {
-    if (closing) return;
-    setClosing(true);
-    try {
-      await onClose(trip);
-    } finally {
-      if (isMounted()) setClosing(false);
-    }
-  };
-
-  if (trip.endedAt === null) {
-    return (
-      <IonButton expand="block" fill="solid" color="light" className="close-trip-button" disabled={closing} onClick={() => void close().catch(reportFailure)}>
-        <IonIcon slot="start" icon={checkmarkCircle} />
-        {t.zakryt_rybalku}
-      </IonButton>
-    );
-  }
-  return (
-    <IonButton fill="clear" className="reopen-trip-button" onClick={() => void _confirmReopen().catch(reportFailure)}>
-      <IonIcon slot="start" icon={lockOpenOutline} style={{ fontSize: 18 }} />
-      {t.vozobnovit_rybalku}
-    </IonButton>
-  );
-}
-
-function reportFailure(error: unknown): void {
-  log.warn(`trip action failed: ${String(error)}`);
 }
 
 interface TripCardProps {

@@ -737,4 +737,26 @@ export class AppLocalizationsRu {
   readonly zametka_k_ulovu = 'Заметка к улову';
   readonly pogoda_nastroenie_ryby_klev_primanki = 'Погода, настроение рыбы, клёв, приманки, наблюдения…';
   readonly sovet_mozhno_pisat_dlinnye_zametki_pole = 'Совет: можно писать длинные заметки — поле растягивается.';
+
+  // ── Forecast feedback ──
+  readonly pomogi_uluchshit_prognoz = 'Помоги улучшить прогноз';
+  readonly algoritm_ne_smog_otsenit_prognoz_dlya_etogo = 'Алгоритм не смог оценить прогноз для этого места.';
+  readonly sovpalo_s_tem_chto_vy_videli_na_vode = 'Совпало с тем, что вы видели на воде?';
+  readonly sovpalo = 'Совпало';
+  readonly ne_sovpalo = 'Не совпало';
+  readonly spasibo_zapisano_kak_sovpalo = 'Спасибо! Записано как «совпало» 👍';
+  readonly spasibo_uchtem = 'Спасибо, учтём 👎';
+  readonly izmenit_otvet = 'Изменить ответ?';
+  readonly hotite_postavit_ne_sovpalo = 'Хотите поставить «Не совпало»?';
+  readonly da = 'Да';
+  readonly chto_ne_sovpalo = 'Что не совпало?';
+  readonly vyberite_podhodyaschee_mozhno_neskolko_eto = 'Выберите подходящее (можно несколько). Это поможет улучшить прогноз.';
+  readonly opishite_podrobnee_optsionalno = 'Опишите подробнее (опционально)';
+  readonly kleva_ne_bylo_voobsche = 'Клёва не было вообще';
+  readonly klev_byl_luchshe_chem_prognoz = 'Клёв был лучше, чем прогноз';
+  readonly klev_byl_slabee_chem_prognoz = 'Клёв был слабее, чем прогноз';
+  readonly pogoda_byla_sovsem_drugoy = 'Погода была совсем другой';
+  readonly lovil_v_drugom_meste = 'Ловил в другом месте';
+  readonly drugoe = 'Другое';
+  readonly otsenite_prognoz = 'Оцените прогноз';
 }

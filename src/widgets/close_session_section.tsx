@@ -1,0 +1,246 @@
+import { IonAlert, IonButton, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
+import { chatbubbleEllipsesOutline, checkmarkCircle, lockOpenOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { DatabaseHelper } from '../db/database_helper';
+import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import type { CatchRecord } from '../models/catch_record';
+import { ForecastFeedback } from '../models/forecast_feedback';
+import type { Trip } from '../models/trip';
+import type { PlaceRange } from '../models/trip_summary';
+import { WaterBodyType } from '../models/water_body_type';
+import { Logger } from '../platform/logger';
+import { dataChangeNotifier } from '../services/data_change_notifier';
+import { FeedbackConsentService } from '../services/feedback_consent_service';
+import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
+import { TripWeatherService } from '../services/trip_weather_service';
+import { ForecastFeedbackCard } from './forecast_feedback_card';
+import { showOverlay } from './overlay_host';
+import { useIsMounted } from './use_mounted';
+
+const log = new Logger('JournalScreen');
+
+/** Asks a yes-or-no question; answers true only for the confirming button. Dismissing answers no. */
+export function confirmDialog(header: string, message: string, cancel: string, confirm: string, destructive: boolean): Promise<boolean> {
+  let answer = false;
+  return showOverlay<boolean>((done) => (
+    <IonAlert
+      isOpen
+      header={header}
+      message={message}
+      buttons={[
+        { text: cancel, role: 'cancel' },
+        {
+          text: confirm,
+          role: 'confirm',
+          cssClass: destructive ? 'alert-button-filled alert-button-danger' : 'alert-button-filled',
+          handler: () => {
+            answer = true;
+          },
+        },
+      ]}
+      onDidDismiss={() => done(answer)}
+    />
+  )).then((result) => result === true);
+}
+
+export function reportFailure(error: unknown): void {
+  log.warn(`trip action failed: ${String(error)}`);
+}
+
+/** What the section loaded for its trip. */
+interface LoadedState {
+  feedback: ForecastFeedback | null;
+  predictedRating: number | null;
+  consent: boolean;
+}
+
+export interface CloseSessionSectionProps {
+  trip: Trip;
+  placeRange: PlaceRange;
+  catches: readonly CatchRecord[];
+  onChanged: () => void;
+  onClose: (trip: Trip) => Promise<void>;
+  onReopen: (trip: Trip) => Promise<void>;
+}
+
+/**
+ * The foot of an expanded card: the question whether the bite forecast matched (when the angler allows
+ * feedback), then closing an open trip — through the feedback sheet while it has no answer — or reopening a
+ * closed one after asking. It loads once per trip; a failed load leaves only its progress line.
+ */
+export function CloseSessionSection(props: CloseSessionSectionProps) {
+  const { trip, onChanged, onClose, onReopen } = props;
+  const t = useAppLocalizations();
+  const isMounted = useIsMounted();
+  const [loaded, setLoaded] = useState<LoadedState | null>(null);
+  const [closing, setClosing] = useState(false);
+  const latestProps = useRef(props);
+  useEffect(() => {
+    latestProps.current = props;
+  });
+  const generation = useRef(0);
+  const consent = loaded?.consent ?? true;
+
+  useEffect(() => {
+    const current = ++generation.current;
+    const _load = async () => {
+      setLoaded(null);
+      const { trip: loadedTrip, catches, placeRange } = latestProps.current;
+      const repository = new ForecastFeedbackRepository(DatabaseHelper.instance);
+      const feedback = await repository.getForTrip(loadedTrip.id);
+      const consentOn = await FeedbackConsentService.instance.ensureLoaded();
+      let predictedRating: number | null = null;
+      const place = loadedTrip.place;
+      if (place) {
+        const referenceHour = TripWeatherService.referenceHourFor(catches, loadedTrip);
+        const waterType = WaterBodyType.fromPlaceWaterType(place.waterType);
+        const weather = await TripWeatherService.instance.resolve(place, placeRange.start, placeRange.end, referenceHour, loadedTrip.date, waterType);
+        predictedRating = weather.predictedRating;
+      }
+      if (!isMounted() || current !== generation.current) return;
+      setLoaded({ feedback, predictedRating, consent: consentOn });
+    };
+    _load().catch((error: unknown) => log.warn(`close section could not load: ${String(error)}`));
+  }, [trip.id, isMounted]);
+
+  const _saveFeedbackOnly = async (actualMatch: boolean, mismatchReasons: readonly string[] | null) => {
+    const state = loaded;
+    if (!state) return;
+    const row = ForecastFeedback.forTrip({
+      trip,
+      catchesCount: latestProps.current.catches.length,
+      predictedRating: state.predictedRating,
+      actualMatch,
+      mismatchReasons,
+      consent: state.consent,
+      now: new Date(),
+    });
+    await new ForecastFeedbackRepository(DatabaseHelper.instance).insert(row);
+    if (!isMounted()) return;
+    setLoaded((previous) => (previous ? { ...previous, feedback: row } : previous));
+    dataChangeNotifier.notifyChanged();
+    onChanged();
+  };
+
+  const _onSubmit = async (actualMatch: boolean, mismatchReasons: readonly string[] | null) => {
+    await _saveFeedbackOnly(actualMatch, mismatchReasons);
+    if (isMounted()) await onClose(trip);
+  };
+
+  const _openFeedbackSheet = async () => {
+    await FeedbackSheet.show(loaded?.predictedRating ?? null, loaded?.feedback ?? null, _onSubmit);
+  };
+
+  const _confirmReopen = async () => {
+    const yes = await confirmDialog(t.vozobnovit_rybalku_2, t.rybalka_snova_stanet_otkrytoy_mozhno_budet, t.otmena, t.vozobnovit, false);
+    if (!yes) return;
+    await onReopen(trip);
+    dataChangeNotifier.notifyChanged();
+    if (isMounted()) onChanged();
+  };
+
+  // A second tap while the trip is being closed would close it again with a later end time.
+  const close = async () => {
+    if (closing) return;
+    setClosing(true);
+    try {
+      if (loaded?.feedback === null && consent) await _openFeedbackSheet();
+      else await onClose(trip);
+    } finally {
+      if (isMounted()) setClosing(false);
+    }
+  };
+
+  const saveFromCard = async (matched: boolean, reasons: string[] | null) => {
+    try {
+      await _saveFeedbackOnly(matched, reasons);
+    } catch (error) {
+      reportFailure(error);
+      throw error;
+    }
+  };
+
+  if (loaded === null) {
+    return <IonProgressBar type="indeterminate" className="close-section-progress" style={{ height: 2 }} data-testid="close-section-progress" />;
+  }
+  return (
+    <div className="close-session-section">
+      {consent ? <ForecastFeedbackCard predictedRating={loaded.predictedRating} existing={loaded.feedback} onSubmit={saveFromCard} /> : null}
+      {trip.endedAt === null ? (
+        <IonButton expand="block" fill="solid" color="light" className="close-trip-button" disabled={closing} onClick={() => void close().catch(reportFailure)}>
+          <IonIcon slot="start" icon={checkmarkCircle} />
+          {t.zakryt_rybalku}
+        </IonButton>
+      ) : (
+        <IonButton fill="clear" className="reopen-trip-button" onClick={() => void _confirmReopen().catch(reportFailure)}>
+          <IonIcon slot="start" icon={lockOpenOutline} style={{ fontSize: 18 }} />
+          {t.vozobnovit_rybalku}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+interface FeedbackSheetProps {
+  predictedRating: number | null;
+  existing: ForecastFeedback | null;
+  onSubmit: (actualMatch: boolean, mismatchReasons: readonly string[] | null) => Promise<void>;
+  onClose: (answered: boolean) => void;
+}
+
+/**
+ * The sheet opened before a trip is closed: the feedback card, whose answer is stored and then closes the trip.
+ * Dragging it away stores nothing and leaves the trip open; a failed save keeps it open.
+ */
+function FeedbackSheet({ predictedRating, existing, onSubmit, onClose }: FeedbackSheetProps) {
+  const t = useAppLocalizations();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const answered = useRef(false);
+  const isMounted = useIsMounted();
+
+  const submit = async (matched: boolean, reasons: string[] | null) => {
+    try {
+      await onSubmit(matched, reasons);
+    } catch (error) {
+      reportFailure(error);
+      throw error;
+    }
+    if (!isMounted()) return;
+    answered.current = true;
+    if (modal.current) await modal.current.dismiss(true);
+    else onClose(true);
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="feedback-sheet"
+      breakpoints={[0, 0.35, 0.55, 0.9]}
+      initialBreakpoint={0.55}
+      handle
+      onDidDismiss={() => onClose(answered.current)}
+      style={{ '--border-radius': '20px', '--background': 'var(--ion-background-color)' }}
+    >
+      <div className="feedback-sheet__body" style={{ padding: '12px 16px 16px', overflowY: 'auto' }}>
+        <div className="feedback-sheet__header" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 16, fontWeight: 500 }}>
+          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+          <span>{t.otsenite_prognoz}</span>
+        </div>
+        <ForecastFeedbackCard predictedRating={predictedRating} existing={existing} onSubmit={submit} />
+      </div>
+    </IonModal>
+  );
+}
+
+/** Opens the sheet; answers true when the angler answered (and the trip was closed). */
+FeedbackSheet.show = async (
+  predictedRating: number | null,
+  existing: ForecastFeedback | null,
+  onSubmit: FeedbackSheetProps['onSubmit'],
+): Promise<boolean> => {
+  const result = await showOverlay<boolean>((close) => (
+    <FeedbackSheet predictedRating={predictedRating} existing={existing} onSubmit={onSubmit} onClose={(answered) => close(answered)} />
+  ));
+  return result === true;
+};
