@@ -194,6 +194,7 @@ test.describe('lost fish', () => {
     await expect(section.locator('.lost-fish-row')).toHaveCount(2);
 
     await section.getByRole('button', { name: 'Удалить' }).first().click();
+    await expect(section.locator('.lost-fish-row')).toHaveCount(1);
     await section.getByRole('button', { name: 'Удалить' }).first().click();
     await expect(section.locator('.lost-fish-row')).toHaveCount(0);
     await expect(section.locator('.lost-fish-count')).toHaveCount(0);
