@@ -126,11 +126,11 @@ export function HomeScreen() {
   const onAddTripPressed = () => void addTripFromShell(isMounted);
 
   const pages: ReactNode[] = [
-    <TabPlaceholder key="map" title={titles[MAP_TAB]} />,
+    <TabPlaceholder key="map" title={titles[MAP_TAB]} icon={mapOutline} />,
     <JournalScreen key="journal" />,
-    <TabPlaceholder key="session" title={titles[SESSION_TAB]} />,
+    <TabPlaceholder key="session" title={titles[SESSION_TAB]} icon={flash} />,
     <WeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
-    <TabPlaceholder key="profile" title={titles[PROFILE_TAB]} />,
+    <TabPlaceholder key="profile" title={titles[PROFILE_TAB]} icon={personOutline} />,
   ];
 
   return (

@@ -1,11 +1,13 @@
 import { IonContent } from '@ionic/react';
+import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { EmptyState } from './empty_state';
 
 /** What a tab shows until its own screen is in place. */
-export function TabPlaceholder({ title, detail }: { title: string; detail?: string }) {
+export function TabPlaceholder({ title, icon }: { title: string; icon: string }) {
+  const t = useAppLocalizations();
   return (
-    <IonContent className="ion-padding">
-      <h2>{title}</h2>
-      {detail ? <p>{detail}</p> : null}
+    <IonContent>
+      <EmptyState title={title} message={t.razdel_poyavitsya_v_sleduyuschey_versii} icon={icon} />
     </IonContent>
   );
 }

@@ -531,6 +531,7 @@ export class AppLocalizationsRu {
   readonly usloviya_klyova = 'Условия клёва';
   readonly novaya_rybalka = 'Новая рыбалка';
   readonly nazad = 'Назад';
+  readonly razdel_poyavitsya_v_sleduyuschey_versii = 'Раздел появится в следующей версии приложения.';
   readonly novyy_parol = 'Новый пароль';
   readonly ne_udalos_vosstanovit_parol = 'Не удалось восстановить пароль';
 
