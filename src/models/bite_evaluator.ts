@@ -13,6 +13,7 @@ import { SpawnAdvisor, type SpawnStatus } from './spawn_advisor';
 import { WaterBodyProfile } from './water_body_profile';
 import { WaterBodyType } from './water_body_type';
 import type { HourlyPoint } from './weather_data';
+import { KMH_TO_MS, HPA_TO_MMHG } from './weather_units';
 
 /** The forecast of one day or moment. */
 export class BiteEvaluation {
@@ -50,8 +51,6 @@ export interface BiteHourlyWeather extends BiteWeather {
   readonly hourly: readonly BiteHour[];
 }
 
-const KMH_TO_MS = 0.2777777777777778;
-const HPA_TO_MMHG = 0.7500637554192106;
 const MS_PER_MINUTE = 60_000;
 const HOURLY_TREND_LAG = 3;
 const MAX_TREND_GAP_MINUTES = 360;

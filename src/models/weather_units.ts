@@ -4,8 +4,10 @@
 import { L10n } from '../l10n/l10n';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 
-const KMH_TO_MS = 0.2777777777777778;
-const HPA_TO_MMHG = 0.7500637554192106;
+/** km/h to m/s: the double nearest to 1/3.6; everything that shows or judges wind converts with it. */
+export const KMH_TO_MS = 0.2777777777777778;
+/** hPa to mm Hg. */
+export const HPA_TO_MMHG = 0.7500637554192106;
 const NO_VALUE = '—';
 
 function isInvalid(value: number): boolean {

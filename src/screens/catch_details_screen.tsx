@@ -24,7 +24,7 @@ import { CatchFormDialog } from '../widgets/catch_form_dialog';
 import { CatchPhotoGallery } from '../widgets/catch_photo_gallery';
 import { speciesColor } from '../widgets/catch_table_cells';
 import { CatchWeatherCard } from '../widgets/catch_weather_line';
-import { confirmDeletion } from '../widgets/delete_confirmation';
+import { confirmDeletion } from '../widgets/confirm_dialog';
 import { activateOnKey } from '../widgets/keyboard_activation';
 import { useNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';

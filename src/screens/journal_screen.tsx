@@ -24,8 +24,8 @@ import { showSnackBar } from '../widgets/overlay_host';
 import { SessionStatsCard } from '../widgets/session_stats_card';
 import { TripCardTitle } from '../widgets/trip_card_title';
 import { useIsMounted } from '../widgets/use_mounted';
-import { CloseSessionSection, confirmDialog, reportFailure } from '../widgets/close_session_section';
-import './journal_screen.css';
+import { CloseSessionSection, reportFailure } from '../widgets/close_session_section';
+import { confirmDialog } from '../widgets/confirm_dialog';
 
 const log = new Logger('JournalScreen');
 

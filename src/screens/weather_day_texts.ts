@@ -7,8 +7,8 @@ import { dayKey } from '../utils/local_date_time';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { formatRelativeAge } from '../widgets/meteogram_layout';
 import { MONTHS_GENITIVE } from '../utils/russian_date_format';
+import { KMH_TO_MS } from '../models/weather_units';
 
-const KMH_TO_MS = 0.2777777777777778;
 
 export const WEEKDAY_NAMES = ['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье'] as const;
 

@@ -1,9 +1,9 @@
 import { DatabaseHelper } from '../db/database_helper';
-import { Tables } from '../db/database_schema';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
 import { Logger } from '../platform/logger';
 import { ValueNotifier } from '../utils/notifier';
 import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
+import { ForecastFeedbackRepository } from './forecast_feedback_repository';
 
 const CONSENT_KEY = 'feedback.consent.enabled';
 const BACKFILLED_KEY = 'feedback.consent.legacy_backfilled';
@@ -19,11 +19,15 @@ export const FeedbackConsentState = {
 export class FeedbackConsentService {
   private loaded = false;
 
+  private readonly feedback: ForecastFeedbackRepository;
+
   constructor(
     private readonly prefs: PreferencesStore,
-    private readonly database: DatabaseHelper,
+    database: DatabaseHelper,
     private readonly changes: DataChangeNotifier,
-  ) {}
+  ) {
+    this.feedback = new ForecastFeedbackRepository(database);
+  }
 
   /** The consent switch. The first call reads it (missing → on); a store that cannot be read fails the call. */
   async ensureLoaded(): Promise<boolean> {
@@ -40,13 +44,7 @@ export class FeedbackConsentService {
   private async backfillLegacyRows(): Promise<void> {
     let changed: number;
     try {
-      const db = await this.database.database;
-      const scope = this.database.visibilityScope();
-      const result = await db.execute(
-        `UPDATE ${Tables.forecastFeedback} SET consent = 1, updated_at = ?, dirty = 1 WHERE consent = 0 AND ${scope.where}`,
-        [this.database.clock.now().getTime(), ...scope.whereArgs],
-      );
-      changed = result.changes;
+      changed = await this.feedback.backfillLegacyConsent();
     } catch (error) {
       log.warn(`не удалось перенести согласие: ${String(error)}`);
       return;

@@ -25,4 +25,15 @@ export class ForecastFeedbackRepository {
     ]);
     return rows.length === 0 ? null : ForecastFeedback.fromMap(rows[0]);
   }
+
+  /** Gives every visible answer stored without consent the consent, marked for sync; answers how many changed. */
+  async backfillLegacyConsent(): Promise<number> {
+    const db = await this.helper.database;
+    const scope = this.helper.visibilityScope();
+    const result = await db.execute(`UPDATE ${FEEDBACK} SET consent = 1, updated_at = ?, dirty = 1 WHERE consent = 0 AND ${scope.where}`, [
+      Math.floor(this.helper.clock.now().getTime()),
+      ...scope.whereArgs,
+    ]);
+    return result.changes;
+  }
 }

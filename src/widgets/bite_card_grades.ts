@@ -8,9 +8,8 @@ import { BiteEvaluator, type BiteHourlyWeather } from '../models/bite_evaluator'
 import { BiteWindows, type BiteWindow } from '../models/bite_windows';
 import { Layer } from '../models/depth_advisor';
 import { roundHalfAwayFromZero } from '../utils/rounding';
+import { KMH_TO_MS, HPA_TO_MMHG } from '../models/weather_units';
 
-const KMH_TO_MS = 0.2777777777777778;
-const HPA_TO_MMHG = 0.7500637554192106;
 
 /** The grading colours shared by the bite cards; "70" marks the lighter grade at 70 % opacity. */
 export type Grade = 'good' | 'good70' | 'caution' | 'cool' | 'cool70' | 'bad' | 'tertiary';

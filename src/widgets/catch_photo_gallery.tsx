@@ -6,7 +6,7 @@ import type { PhotoSource } from '../platform/image_picker';
 import { PhotoViewerScreen } from '../screens/photo_viewer_screen';
 import { useNotifier } from '../utils/notifier';
 import { pickAndStorePhoto } from '../utils/photo_reference';
-import { confirmDeletion } from './delete_confirmation';
+import { confirmDeletion } from './confirm_dialog';
 import { GalleryPickState } from './gallery_pick_state';
 import { useNavigator } from './navigator';
 import { showOverlay, showSnackBar } from './overlay_host';

@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
 import { chatbubbleEllipsesOutline, checkmarkCircle, lockOpenOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DatabaseHelper } from '../db/database_helper';
@@ -14,34 +14,11 @@ import { FeedbackConsentService } from '../services/feedback_consent_service';
 import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
 import { TripWeatherService } from '../services/trip_weather_service';
 import { ForecastFeedbackCard } from './forecast_feedback_card';
+import { confirmDialog } from './confirm_dialog';
 import { showOverlay } from './overlay_host';
 import { useIsMounted } from './use_mounted';
 
 const log = new Logger('JournalScreen');
-
-/** Asks a yes-or-no question; answers true only for the confirming button. Dismissing answers no. */
-export function confirmDialog(header: string, message: string, cancel: string, confirm: string, destructive: boolean): Promise<boolean> {
-  let answer = false;
-  return showOverlay<boolean>((done) => (
-    <IonAlert
-      isOpen
-      header={header}
-      message={message}
-      buttons={[
-        { text: cancel, role: 'cancel' },
-        {
-          text: confirm,
-          role: 'confirm',
-          cssClass: destructive ? 'alert-button-filled alert-button-danger' : 'alert-button-filled',
-          handler: () => {
-            answer = true;
-          },
-        },
-      ]}
-      onDidDismiss={() => done(answer)}
-    />
-  )).then((result) => result === true);
-}
 
 export function reportFailure(error: unknown): void {
   log.warn(`trip action failed: ${String(error)}`);

@@ -1,9 +1,10 @@
-import { IonAlert, IonButton, IonChip, IonIcon, IonLabel, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonLabel, IonModal, IonTextarea } from '@ionic/react';
 import { checkmark, thumbsDown, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { ForecastFeedback } from '../models/forecast_feedback';
 import { mismatchReasonOptions, OTHER_REASON, ratingLine, reasonChipText, reasonsResult, toggleReason, type MismatchReasonOption } from './mismatch_reasons';
+import { confirmDialog } from './confirm_dialog';
 import { showOverlay } from './overlay_host';
 import { useIsMounted } from './use_mounted';
 import './forecast_feedback_card.css';
@@ -44,7 +45,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
 
   const _edit = async () => {
     if (existing?.actualMatch) {
-      const yes = await confirmChange(t.izmenit_otvet, t.hotite_postavit_ne_sovpalo, t.otmena, t.da);
+      const yes = await confirmDialog(t.izmenit_otvet, t.hotite_postavit_ne_sovpalo, t.otmena, t.da, false);
       if (!yes || !isMounted()) return;
     }
     await _onMismatch();
@@ -102,28 +103,6 @@ function _ReasonChip({ text }: { text: string }) {
       {text}
     </span>
   );
-}
-
-function confirmChange(header: string, message: string, cancel: string, confirm: string): Promise<boolean> {
-  let answer = false;
-  return showOverlay<boolean>((done) => (
-    <IonAlert
-      isOpen
-      header={header}
-      message={message}
-      buttons={[
-        { text: cancel, role: 'cancel' },
-        {
-          text: confirm,
-          role: 'confirm',
-          handler: () => {
-            answer = true;
-          },
-        },
-      ]}
-      onDidDismiss={() => done(answer)}
-    />
-  )).then((result) => result === true);
 }
 
 /** The bottom sheet where the angler picks why the forecast did not match, and may add a comment. */
