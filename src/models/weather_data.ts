@@ -2,7 +2,7 @@
 // (°C, km/h, degrees the wind comes from, hPa at sea level, mm, percent, WMO codes). Times are the service's
 // local texts ("2025-06-01", "2025-06-01T14:00") and are read as the phone's local time.
 
-import { dayKey, parseLocalDateTime, startOfLocalDay, addLocalDays } from '../utils/local_date_time';
+import { dayKey, parseLocalDateTime, startOfLocalDay, startOfNextLocalDay } from '../utils/local_date_time';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -398,8 +398,9 @@ export class WeatherData {
     if (dayKey(start) === dayKey(now)) {
       return new WeatherData(this.current, this.daily, [...this.hourly], this.timezone);
     }
-    // The next local midnight on the calendar, so a day of 23 or 25 hours keeps all its hours.
-    const end = addLocalDays(start, 1);
+    // The start of the next calendar day, so a day of 23 or 25 hours keeps all its hours and, where the clocks
+    // jump at midnight, none of the next day's.
+    const end = startOfNextLocalDay(start);
     const hours = this.hourly.filter((hour) => {
       const time = hour.dateTime;
       return time !== null && time >= start && time < end;
