@@ -17,8 +17,9 @@ export class WeatherFormatError extends Error {
 
 // ── Reading rules ────────────────────────────────────────────────────────────
 
+/** A number that can be right: NaN and the infinities read as missing. */
 function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function readReal(value: unknown): number {
@@ -26,7 +27,7 @@ function readReal(value: unknown): number {
 }
 
 function readInt(value: unknown, fallback: number): number {
-  return isNumber(value) && Number.isFinite(value) ? Math.trunc(value) : fallback;
+  return isNumber(value) ? Math.trunc(value) : fallback;
 }
 
 function readOptReal(value: unknown): number | null {
@@ -34,7 +35,7 @@ function readOptReal(value: unknown): number | null {
 }
 
 function readOptInt(value: unknown): number | null {
-  return isNumber(value) && Number.isFinite(value) ? Math.trunc(value) : null;
+  return isNumber(value) ? Math.trunc(value) : null;
 }
 
 function readOptText(value: unknown): string | null {
