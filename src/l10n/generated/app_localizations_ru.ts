@@ -760,4 +760,8 @@ export class AppLocalizationsRu {
   readonly lovil_v_drugom_meste = 'Ловил в другом месте';
   readonly drugoe = 'Другое';
   readonly otsenite_prognoz = 'Оцените прогноз';
+
+  // Storage and loading failures
+  readonly ne_udalos_zagruzit_dnevnik = 'Не удалось загрузить дневник';
+  readonly zapisi_dnevnika_ne_izmeneny_poprobuyte_esche_raz = 'Записи дневника не изменены. Попробуйте ещё раз.';
 }
