@@ -8,6 +8,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { dataChangeNotifier, type DataChangeNotifier } from '../services/data_change_notifier';
 import { initPlatformDatabase, openPlatformDatabase, resolveDatabasePath } from './database_platform';
+import { databaseStatus, statusAfterOpen } from './database_status';
 import {
   checkColumn,
   checkTable,
@@ -95,11 +96,20 @@ export class DatabaseHelper {
 
   private async _openDatabase(): Promise<SqlDriver> {
     try {
-      return await this._initDatabase();
+      const db = await this._initDatabase();
+      databaseStatus.value = statusAfterOpen({ persistent: db.persistent });
+      return db;
     } catch (error) {
       this.pendingOpen = null;
+      log.warn(`дневник не открыт: ${String(error)}`);
+      databaseStatus.value = statusAfterOpen({ error });
       throw error;
     }
+  }
+
+  /** Drops a connection that was handed over to another tab, so that the next operation opens the file again. */
+  forgetConnection(): void {
+    this.pendingOpen = null;
   }
 
   private async _initDatabase(): Promise<SqlDriver> {

@@ -20,6 +20,7 @@ import { CatchQuickAddSheet } from '../widgets/catch_quick_add_sheet';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
 import { LostFishSection } from '../widgets/lost_fish_section';
+import { ProblemState } from '../widgets/problem_state';
 import { showSnackBar } from '../widgets/overlay_host';
 import { SessionStatsCard } from '../widgets/session_stats_card';
 import { TripCardTitle } from '../widgets/trip_card_title';
@@ -319,12 +320,12 @@ export function JournalScreen() {
   let body: ReactNode;
   if (data.trips.length === 0 && loadFailed && !loading) {
     body = (
-      <EmptyState
+      <ProblemState
+        icon={warning}
         title={t.ne_udalos_zagruzit_dnevnik}
         message={t.zapisi_dnevnika_ne_izmeneny_poprobuyte_esche_raz}
         actionLabel={t.povtorit}
         onAction={startLoad}
-        icon={warning}
       />
     );
   } else if (data.trips.length === 0 && loading) {

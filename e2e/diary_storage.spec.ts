@@ -1,0 +1,88 @@
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expectNoSeriousAxeViolations } from './axe';
+import { CHROMIUM_ARGS, findChromium } from './chromium_path';
+import { test, expect } from './fixtures';
+
+function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]' || host === '::1';
+}
+
+/** Two tabs of one browser profile, as an angler who opens the app twice gets them. */
+async function withProfile(baseURL: string, body: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'tarnwick-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  try {
+    await context.route((url) => !isLoopback(url.hostname), (route) => route.abort('internetdisconnected'));
+    await body(context);
+  } finally {
+    await context.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const busyTitle = 'Дневник открыт в другой вкладке';
+const movedTitle = 'Дневник перешёл в другую вкладку';
+
+async function expectShell(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'Карта' })).toBeVisible({ timeout: 15_000 });
+}
+
+test.describe('where the diary is kept', () => {
+  test('a second tab says the diary is open elsewhere, takes it over on request, and the first tab says it moved', async ({ baseURL }) => {
+    await withProfile(baseURL!, async (context) => {
+      const first = context.pages()[0] ?? (await context.newPage());
+      await first.goto('/');
+      await first.getByRole('button', { name: 'Пропустить' }).click();
+      await expectShell(first);
+      await first.evaluate(() => window.tarnwickProbe!.addPlace('Пруд у дома', 55.7, 37.6));
+
+      const second = await context.newPage();
+      await second.goto('/');
+      await expect(second.getByRole('heading', { name: busyTitle })).toBeVisible({ timeout: 15_000 });
+      await expect(second.getByRole('tab', { name: 'Карта' })).toHaveCount(0);
+      await expectNoSeriousAxeViolations(second, 'the diary held by another tab');
+
+      await second.getByRole('button', { name: 'Открыть здесь' }).click();
+      await expectShell(second);
+      await expect(first.getByRole('heading', { name: movedTitle })).toBeVisible();
+      await expectNoSeriousAxeViolations(first, 'the diary moved to another tab');
+      const places = await second.evaluate(() => window.tarnwickProbe!.rows('places'));
+      expect(places.map((row) => row.name)).toEqual(['Пруд у дома']);
+
+      // And back: the first tab can take it again.
+      await first.getByRole('button', { name: 'Открыть здесь' }).click();
+      await expectShell(first);
+      await expect(second.getByRole('heading', { name: movedTitle })).toBeVisible();
+      expect((await first.evaluate(() => window.tarnwickProbe!.rows('places'))).map((row) => row.name)).toEqual(['Пруд у дома']);
+    });
+  });
+
+  test('with the storage quota cut the app shows why the diary cannot be opened and a retry, and writes nothing', async ({ baseURL }) => {
+    await withProfile(baseURL!, async (context) => {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(baseURL!).origin;
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Не удалось открыть дневник' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('В хранилище браузера закончилось место. Освободите место и повторите.')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Карта' })).toHaveCount(0);
+      await expectNoSeriousAxeViolations(page, 'the diary that cannot be opened');
+
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await page.getByRole('button', { name: 'Повторить' }).click();
+      await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible({ timeout: 15_000 });
+      expect(await page.evaluate(() => window.tarnwickProbe!.rows('trips'))).toEqual([]);
+    });
+  });
+});
