@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -84,5 +85,34 @@ test.describe('where the diary is kept', () => {
       await expect(page.getByRole('button', { name: 'Пропустить' })).toBeVisible({ timeout: 15_000 });
       expect(await page.evaluate(() => window.tarnwickProbe!.rows('trips'))).toEqual([]);
     });
+  });
+});
+
+test.describe('a diary with broken parts', () => {
+  test('an unreadable trip row is left out; a load that fails offers a retry instead of spinning', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    const journal = page.locator('[data-tab="1"]');
+    const insertTrip = 'INSERT INTO trips (id, name, date, created_at) VALUES (?, ?, ?, ?)';
+    await page.evaluate((sql) => window.tarnwickProbe!.damage(sql, ['t-good', 'Утренний выезд', Date.now(), Date.now()]), insertTrip);
+    await page.evaluate((sql) => window.tarnwickProbe!.damage(sql, ['t-bad', 'Сломанная запись', 'вчера', 0]), insertTrip);
+    await expect(journal.getByTestId('trip-card')).toHaveCount(1);
+    await expect(journal.getByTestId('trip-card')).toContainText('Утренний выезд');
+
+    // A table the load needs goes missing: the journal says so, and tries again on request.
+    await page.evaluate(() => window.tarnwickProbe!.damage('DELETE FROM trips', []));
+    await expect(journal.getByText('Пока нет рыбалок')).toBeVisible();
+    await page.evaluate(() => window.tarnwickProbe!.damage('ALTER TABLE trip_weather_hours RENAME TO hours_away', []));
+    await page.evaluate((sql) => window.tarnwickProbe!.damage(sql, ['t-good', 'Утренний выезд', Date.now(), Date.now()]), insertTrip);
+    await expect(journal.getByRole('heading', { name: 'Не удалось загрузить дневник' })).toBeVisible();
+    await expect(journal.locator('ion-spinner')).toHaveCount(0);
+    // The journal's own part; the shell around it is checked by the shell's suite.
+    const scoped = await new AxeBuilder({ page }).include('[data-tab="1"] .problem-state').analyze();
+    expect(scoped.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+
+    await page.evaluate(() => window.tarnwickProbe!.damage('ALTER TABLE hours_away RENAME TO trip_weather_hours', [], false));
+    await journal.getByRole('button', { name: 'Повторить' }).click();
+    await expect(journal.getByTestId('trip-card')).toContainText('Утренний выезд');
   });
 });
