@@ -88,6 +88,26 @@ test.describe('where the diary is kept', () => {
   });
 });
 
+test.describe('a browser without a private file system', () => {
+  test('keeps the diary in memory under a lasting banner that says it is not saved', async ({ page }) => {
+    // The SQLite worker sees a browser without synchronous file access, as some browsers are.
+    page.on('worker', (worker) => {
+      void worker.evaluate(() => {
+        delete (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown }).createSyncAccessHandle;
+      });
+    });
+    await page.goto('/');
+    const banner = page.getByRole('status').filter({ hasText: 'Дневник не сохраняется в этом браузере' });
+    await expect(banner).toBeVisible();
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveText('Дневник не сохраняется в этом браузере: записи пропадут, когда вкладка закроется.');
+    const scoped = await new AxeBuilder({ page }).include('.diary-memory-banner').analyze();
+    expect(scoped.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  });
+});
+
 test.describe('a diary with broken parts', () => {
   test('an unreadable trip row is left out; a load that fails offers a retry instead of spinning', async ({ page }) => {
     await page.goto('/');
