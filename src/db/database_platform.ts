@@ -98,6 +98,11 @@ export async function openPlatformDatabase(filename: string): Promise<SqlDriver>
     diaryTabLock.release();
     throw error;
   }
+  if (!driver.persistent) {
+    // A diary in memory is this tab's own: there is no file to share or hand over.
+    diaryTabLock.release();
+    return driver;
+  }
   diaryTabLock.whenAskedToRelease(async () => {
     log.info('дневник передан другой вкладке');
     databaseStatus.value = { kind: 'moved' };
