@@ -34,10 +34,11 @@ test.describe('browser database and network', () => {
       await db.execute("INSERT INTO kept (id) VALUES ('k1')");
     });
 
-    // While the first page holds the file, a second one gives up after its retries and works in memory.
+    // While the first page holds the file, a second one is refused and opens nothing, not even in memory.
     const second = await context.newPage();
     await second.goto('/e2e/probe/db.html?file=held.db');
-    await expect(second.locator('#status')).toHaveText('ready-memory', { timeout: 15_000 });
+    await expect(second.locator('#status')).toHaveText('failed', { timeout: 15_000 });
+    expect(await second.evaluate(() => window.dbProbeError)).toContain('the diary is open in another tab');
     await second.close();
 
     await page.reload();

@@ -11,6 +11,7 @@ import { OnboardingService } from './services/onboarding_service';
 import { ThemeService } from './services/theme_service';
 import { applyAppTheme, themeForMode } from './theme/app_theme';
 import { useNotifier } from './utils/notifier';
+import { DatabaseGate } from './widgets/database_gate';
 import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';
 import { Navigator, useNavigator, type NavigatorApi } from './widgets/navigator';
 import { OverlayHost } from './widgets/overlay_host';
@@ -40,9 +41,11 @@ export function TarnwickApp() {
   return (
     <AppLocalizationsScope locale="ru">
       <IonApp>
-        <Navigator root={<RootGate />}>
-          <OverlayHost />
-        </Navigator>
+        <DatabaseGate>
+          <Navigator root={<RootGate />}>
+            <OverlayHost />
+          </Navigator>
+        </DatabaseGate>
       </IonApp>
     </AppLocalizationsScope>
   );

@@ -32,6 +32,8 @@ export interface TestProbe {
   setFeedbackConsent(enabled: boolean): void;
   /** Raw rows of a diary table, deleted ones included. */
   rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback'): Promise<Record<string, unknown>[]>;
+  /** Runs one statement on the diary as it stands (to damage rows or tables on purpose); announces a change unless told not to. */
+  damage(sql: string, params: (string | number | null)[], announce?: boolean): Promise<void>;
 }
 
 export function installTestProbe(): void {
@@ -79,6 +81,11 @@ export function installTestProbe(): void {
       const db = await DatabaseHelper.instance.database;
       const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places', forecast_feedback: 'forecast_feedback' } as const;
       return db.select(`SELECT * FROM ${tables[table]}`, []);
+    },
+    damage: async (sql, params, announce = true) => {
+      const db = await DatabaseHelper.instance.database;
+      await db.execute(sql, params);
+      if (announce) dataChangeNotifier.notifyChanged();
     },
   };
 }

@@ -8,6 +8,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { dataChangeNotifier, type DataChangeNotifier } from '../services/data_change_notifier';
 import { initPlatformDatabase, openPlatformDatabase, resolveDatabasePath } from './database_platform';
+import { databaseStatus, statusAfterOpen } from './database_status';
 import {
   checkColumn,
   checkTable,
@@ -95,11 +96,20 @@ export class DatabaseHelper {
 
   private async _openDatabase(): Promise<SqlDriver> {
     try {
-      return await this._initDatabase();
+      const db = await this._initDatabase();
+      databaseStatus.value = statusAfterOpen({ persistent: db.persistent });
+      return db;
     } catch (error) {
       this.pendingOpen = null;
+      log.warn(`дневник не открыт: ${String(error)}`);
+      databaseStatus.value = statusAfterOpen({ error });
       throw error;
     }
+  }
+
+  /** Drops a connection that was handed over to another tab, so that the next operation opens the file again. */
+  forgetConnection(): void {
+    this.pendingOpen = null;
   }
 
   private async _initDatabase(): Promise<SqlDriver> {
@@ -244,14 +254,14 @@ export class DatabaseHelper {
 
   async getAllPlaces(): Promise<Place[]> {
     const rows = await this.selectVisible(Tables.places, null, [], 'created_at DESC');
-    return rows.map((row) => Place.fromMap(row));
+    return readRows(Tables.places, rows, (row) => Place.fromMap(row));
   }
 
   /** The visible trips, newest trip date first, each with its place if that place is visible. */
   async getAllTrips(): Promise<Trip[]> {
     const rows = await this.selectVisible(Tables.trips, null, [], 'date DESC');
     const places = new Map((await this.getAllPlaces()).map((place) => [place.id, place]));
-    return rows.map((row) => {
+    return readRows(Tables.trips, rows, (row) => {
       const placeId = row.place_id;
       return Trip.fromMap(row, typeof placeId === 'string' ? (places.get(placeId) ?? null) : null);
     });
@@ -265,9 +275,9 @@ export class DatabaseHelper {
     let place: Place | null = null;
     if (typeof row.place_id === 'string') {
       const placeRows = await this.selectVisible(Tables.places, 'id = ?', [row.place_id], null, 1);
-      place = placeRows[0] ? Place.fromMap(placeRows[0]) : null;
+      place = readRows(Tables.places, placeRows, (placeRow) => Place.fromMap(placeRow))[0] ?? null;
     }
-    return Trip.fromMap(row, place);
+    return readRows(Tables.trips, [row], (tripRow) => Trip.fromMap(tripRow, place))[0] ?? null;
   }
 
   /**
@@ -276,22 +286,22 @@ export class DatabaseHelper {
    */
   async getAllCatches(): Promise<CatchRecord[]> {
     const rows = await this.selectVisible(Tables.catches, 'trip_id IS NOT NULL', [], 'caught_at DESC');
-    return rows.map((row) => CatchRecord.fromMap(row));
+    return readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row));
   }
 
   async getCatchesForTrip(tripId: string): Promise<CatchRecord[]> {
     const rows = await this.selectVisible(Tables.catches, 'trip_id = ?', [tripId], 'caught_at DESC');
-    return rows.map((row) => CatchRecord.fromMap(row));
+    return readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row));
   }
 
   async getAllLostFish(): Promise<LostFish[]> {
     const rows = await this.selectVisible(Tables.fishLost, null, [], 'lost_at DESC');
-    return rows.map((row) => LostFish.fromMap(row));
+    return readRows(Tables.fishLost, rows, (row) => LostFish.fromMap(row));
   }
 
   async getLostForTrip(tripId: string): Promise<LostFish[]> {
     const rows = await this.selectVisible(Tables.fishLost, 'trip_id = ?', [tripId], 'lost_at DESC');
-    return rows.map((row) => LostFish.fromMap(row));
+    return readRows(Tables.fishLost, rows, (row) => LostFish.fromMap(row));
   }
 
   async countLostForTrip(tripId: string): Promise<number> {
@@ -310,7 +320,7 @@ export class DatabaseHelper {
 
   async getWaterBodyGeometry(placeId: string): Promise<WaterBodyGeometry | null> {
     const rows = await this.selectVisible(Tables.waterBodyGeometry, 'place_id = ?', [placeId], null, 1);
-    return rows[0] ? WaterBodyGeometry.fromMap(rows[0]) : null;
+    return readRows(Tables.waterBodyGeometry, rows, (row) => WaterBodyGeometry.fromMap(row))[0] ?? null;
   }
 
   private async selectVisible(
@@ -533,6 +543,22 @@ function toSqlValue(value: unknown): SqlValue {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'bigint') return Number(value);
   return JSON.stringify(value);
+}
+
+/**
+ * Reads rows into records. A row that cannot be read (a value of the wrong type, an unreadable date) is left
+ * out and logged with its table and id, so that one broken row never hides the rest.
+ */
+export function readRows<T>(table: TableName, rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
+  const records: T[] = [];
+  for (const row of rows) {
+    try {
+      records.push(read(row));
+    } catch (error) {
+      log.warn(`строка ${table}/${String(row[keyColumnOf(table)] ?? '?')} не прочитана и пропущена: ${String(error)}`);
+    }
+  }
+  return records;
 }
 
 function countOf(rows: readonly SqlRow[]): number {

@@ -1,7 +1,9 @@
 import { Logger } from '../platform/logger';
 import { databaseFileName } from './database_schema';
+import { DatabaseBusyError, databaseStatus } from './database_status';
+import { diaryTabLock } from './database_tab_lock';
 import { SerialSqlDriver, SqlError, type SqlDriver, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
-import type { SqlOpenResult, SqlWorkerPayload, SqlWorkerRequest, SqlWorkerResponse } from './sql_protocol';
+import { busyCode, type SqlOpenResult, type SqlWorkerPayload, type SqlWorkerRequest, type SqlWorkerResponse } from './sql_protocol';
 
 export type { SqlDriver, SqlExecutor, SqlResult, SqlRow, SqlValue } from './sql_driver';
 
@@ -54,18 +56,78 @@ class WorkerSqlEngine implements SqlEngine {
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
+const LOCK_WAIT_MS = 1_500;
+const HANDOVER_WAIT_MS = 10_000;
+const BUSY_RETRY_MS = 250;
+const BUSY_RETRY_LIMIT_MS = 3_000;
+
+let handoverRequested = false;
+
 /**
- * Opens the named database file in the origin-private file system, inside the app's SQLite worker. When that
- * file system is not available the database lives in memory for this visit, and a warning is logged.
+ * Asks the tab that holds the diary to close it. The next open waits for that tab to let go instead of giving
+ * up at once.
+ */
+export function requestDatabaseHandover(): void {
+  handoverRequested = true;
+  diaryTabLock.requestRelease();
+}
+
+/** A driver whose file this tab holds; closing it lets the file go to other tabs. */
+class TabHeldDriver extends SerialSqlDriver {
+  override async close(): Promise<void> {
+    await super.close();
+    diaryTabLock.whenAskedToRelease(null);
+    diaryTabLock.release();
+  }
+}
+
+/**
+ * Opens the named database file in the origin-private file system, inside the app's SQLite worker. One tab holds
+ * the file at a time: while another tab holds it the open fails with `DatabaseBusyError`, and when another tab
+ * asks for it this tab closes it and says the diary moved. Only a browser without that file system at all gets a
+ * database in memory, for this visit. Every other failure is the open's error; nothing falls back.
  */
 export async function openPlatformDatabase(filename: string): Promise<SqlDriver> {
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  const engine = new WorkerSqlEngine(worker);
-  const opened = (await engine.request({ type: 'open', filename })) as SqlOpenResult;
-  if (!opened.persistent) {
-    log.warn(`файловое хранилище недоступно, база в памяти: ${opened.reason ?? ''}`);
+  const waitMs = handoverRequested ? HANDOVER_WAIT_MS : LOCK_WAIT_MS;
+  handoverRequested = false;
+  if (!(await diaryTabLock.acquire(waitMs))) throw new DatabaseBusyError();
+  let driver: TabHeldDriver;
+  try {
+    driver = await openInWorker(filename);
+  } catch (error) {
+    diaryTabLock.release();
+    throw error;
   }
-  return new SerialSqlDriver(engine, opened.persistent);
+  if (!driver.persistent) {
+    // A diary in memory is this tab's own: there is no file to share or hand over.
+    diaryTabLock.release();
+    return driver;
+  }
+  diaryTabLock.whenAskedToRelease(async () => {
+    log.info('дневник передан другой вкладке');
+    databaseStatus.value = { kind: 'moved' };
+    await driver.close().catch((error: unknown) => log.warn(`дневник не закрыт: ${String(error)}`));
+  });
+  return driver;
+}
+
+/** Starts a worker and opens the file in it; a pool still held by a tab that is going away is tried again. */
+async function openInWorker(filename: string): Promise<TabHeldDriver> {
+  const started = Date.now();
+  for (;;) {
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const engine = new WorkerSqlEngine(worker);
+    try {
+      const opened = (await engine.request({ type: 'open', filename })) as SqlOpenResult;
+      if (!opened.persistent) log.warn(`файловое хранилище недоступно, база в памяти: ${opened.reason ?? ''}`);
+      return new TabHeldDriver(engine, opened.persistent);
+    } catch (error) {
+      worker.terminate();
+      if (!(error instanceof SqlError) || error.code !== busyCode) throw error;
+      if (Date.now() - started >= BUSY_RETRY_LIMIT_MS) throw new DatabaseBusyError(error.message);
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
+  }
 }
 
 /** Platform set-up before the database is opened; the browser and the phone need none. */

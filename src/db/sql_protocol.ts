@@ -8,7 +8,7 @@ export type SqlWorkerRequest =
   | { id: number; type: 'close' };
 
 export interface SqlOpenResult {
-  /** False when the origin-private file system was not available and the database lives in memory. */
+  /** False when the browser has no origin-private file system and the database lives in memory. */
   persistent: boolean;
   /** Why the database is not persistent, when it is not. */
   reason?: string;
@@ -19,3 +19,8 @@ export type SqlWorkerPayload = SqlOpenResult | SqlResult | SqlRow[] | null;
 export type SqlWorkerResponse =
   | { id: number; ok: true; result: SqlWorkerPayload }
   | { id: number; ok: false; message: string; code: string | null };
+
+/** Result code of an open refused because another tab holds the file. */
+export const busyCode = 'DIARY_BUSY';
+/** Result code of a storage that has no room left. */
+export const quotaCode = 'DIARY_QUOTA';

@@ -2,26 +2,60 @@
 // The one dedicated worker that runs SQLite, and nothing else, for the page.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { WasmSqlEngine } from './sqlite_engine';
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { SqlError } from './sql_driver';
-import type { SqlWorkerPayload, SqlWorkerRequest, SqlWorkerResponse } from './sql_protocol';
+import { busyCode, quotaCode, type SqlWorkerPayload, type SqlWorkerRequest, type SqlWorkerResponse } from './sql_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'tarnwick-sahpool';
 
 let engine: WasmSqlEngine | null = null;
+let pool: SAHPoolUtil | null = null;
+
+/**
+ * Whether this browser has an origin-private file system with synchronous access at all. A browser that has
+ * none, or refuses it outright (a private window), keeps the diary in memory; any other failure of the file
+ * system is an error of the open.
+ */
+async function hasOriginPrivateFileSystem(): Promise<boolean> {
+  const fileHandle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  if (!fileHandle || !('createSyncAccessHandle' in fileHandle.prototype)) return false;
+  if (typeof navigator.storage?.getDirectory !== 'function') return false;
+  try {
+    await navigator.storage.getDirectory();
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'SecurityError');
+  }
+}
+
+/** The file system's own failures as the open's result codes. */
+function openError(error: unknown): SqlError {
+  if (error instanceof SqlError) return error;
+  const name = error instanceof DOMException || error instanceof Error ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  if (name === 'QuotaExceededError' || /quota/i.test(message)) return new SqlError(message, quotaCode);
+  // Another tab's worker still holds the access handles of the pool.
+  if (name === 'NoModificationAllowedError' || /another open Access Handle/i.test(message)) return new SqlError(message, busyCode);
+  return new SqlError(`${name ? `${name}: ` : ''}${message}`);
+}
 
 async function open(filename: string): Promise<SqlWorkerPayload> {
   if (engine) throw new SqlError('database already open');
   const sqlite3 = await sqlite3InitModule();
+  if (!(await hasOriginPrivateFileSystem())) {
+    // Without the origin-private file system the diary works for this visit only, in memory.
+    engine = new WasmSqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    return { persistent: false, reason: 'no origin-private file system' };
+  }
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
+    // A failed set-up leaves the pool's files as they are: they hold the diary.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
     engine = new WasmSqlEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${filename}`));
     return { persistent: true };
   } catch (error) {
-    // Without the origin-private file system the diary still works for this visit, in memory.
-    engine = new WasmSqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    return { persistent: false, reason: error instanceof Error ? error.message : String(error) };
+    throw openError(error);
   }
 }
 
@@ -38,6 +72,8 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerPayload> {
     case 'close':
       if (engine) await engine.close();
       engine = null;
+      // The access handles go with the pause, so that another tab can open the file at once.
+      pool?.pauseVfs();
       return null;
   }
 }

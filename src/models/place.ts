@@ -1,4 +1,4 @@
-import { dateOrEpoch, epochMs, flag, flagValue, requireReal, requireText, textOrNull, type RowInput, type RowMap } from './row_values';
+import { dateOrEpoch, epochMs, flag, flagValue, requireLatitude, requireLongitude, requireText, textOrNull, type RowInput, type RowMap } from './row_values';
 
 /** The `water_type` word of a place when none is stored. */
 export const defaultPlaceWaterType = 'озеро';
@@ -41,8 +41,8 @@ export class Place {
     return new Place({
       id: requireText(row, 'id'),
       name: requireText(row, 'name'),
-      latitude: requireReal(row, 'latitude'),
-      longitude: requireReal(row, 'longitude'),
+      latitude: requireLatitude(row, 'latitude'),
+      longitude: requireLongitude(row, 'longitude'),
       description: textOrNull(row, 'description'),
       waterType: textOrNull(row, 'water_type') ?? defaultPlaceWaterType,
       isPaid: flag(row, 'is_paid'),

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../db/sql_driver';
+import { isLatitude, isLongitude } from '../utils/geo_utils';
 
 /** A row as the diary's records write it: column name to stored value. */
 export type RowMap = Record<string, SqlValue>;
@@ -19,12 +20,35 @@ export function requireText(row: RowInput, column: string): string {
   return value;
 }
 
-/** A number column that must hold a number (integers are taken as reals). */
-export function requireReal(row: RowInput, column: string): number {
+/** A stored number as a finite number; NaN and the infinities cannot be right and read as absent (null). */
+function finiteNumber(row: RowInput, column: string): number | null {
   const value = row[column];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  throw new TypeError(`column ${column}: expected a number, got ${describe(value)}`);
+  let number: number;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'bigint') number = Number(value);
+  else throw new TypeError(`column ${column}: expected a number, got ${describe(value)}`);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** A number column that must hold a finite number (integers are taken as reals). */
+export function requireReal(row: RowInput, column: string): number {
+  const value = finiteNumber(row, column);
+  if (value === null) throw new TypeError(`column ${column}: expected a finite number, got ${String(row[column])}`);
+  return value;
+}
+
+/** A latitude column: a finite number within ±90°, or the row cannot be read. */
+export function requireLatitude(row: RowInput, column: string): number {
+  const value = requireReal(row, column);
+  if (!isLatitude(value)) throw new TypeError(`column ${column}: latitude ${value} is outside ±90`);
+  return value;
+}
+
+/** A longitude column: a finite number within ±180°, or the row cannot be read. */
+export function requireLongitude(row: RowInput, column: string): number {
+  const value = requireReal(row, column);
+  if (!isLongitude(value)) throw new TypeError(`column ${column}: longitude ${value} is outside ±180`);
+  return value;
 }
 
 /** A text column that may be NULL or missing. */
@@ -39,7 +63,7 @@ export function textOrNull(row: RowInput, column: string): string | null {
 export function realOrNull(row: RowInput, column: string): number | null {
   const value = row[column];
   if (value === null || value === undefined) return null;
-  return requireReal(row, column);
+  return finiteNumber(row, column);
 }
 
 /** An integer column that may be NULL or missing; a real is cut to its whole part. */
@@ -61,13 +85,20 @@ export function flag(row: RowInput, column: string): boolean {
 
 /** A stored time in milliseconds since the epoch as a local date-time; NULL or missing is the epoch. */
 export function dateOrEpoch(row: RowInput, column: string): Date {
-  return new Date(integerOrZero(row, column));
+  return validDate(integerOrZero(row, column), column);
 }
 
 /** A stored time in milliseconds since the epoch, or none for NULL. */
 export function dateOrNull(row: RowInput, column: string): Date | null {
   const ms = integerOrNull(row, column);
-  return ms === null ? null : new Date(ms);
+  return ms === null ? null : validDate(ms, column);
+}
+
+/** A time beyond the range of dates cannot be read. */
+function validDate(ms: number, column: string): Date {
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) throw new TypeError(`column ${column}: ${ms} is not a readable time`);
+  return date;
 }
 
 /** The whole milliseconds since the epoch of a date-time, rounded down. */

@@ -29,7 +29,14 @@ function optionalNumber(map: Record<string, unknown>, key: string): number | nul
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number') throw new TypeError(`snapshot: "${key}" is not a number`);
-  return value;
+  // NaN and the infinities cannot be right: they read as absent.
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The stored rating when it lies on its scale of 0 to 5; any other value reads as no rating. */
+function ratingOf(map: Record<string, unknown>): number | null {
+  const value = optionalInteger(map, 'predicted_rating');
+  return value !== null && value >= 0 && value <= 5 ? value : null;
 }
 
 function optionalInteger(map: Record<string, unknown>, key: string): number | null {
@@ -99,7 +106,8 @@ export class TripWeather {
       if (typeof json.date !== 'string') throw new TypeError('snapshot: "date" is not text');
       const date = parseLocalDateTime(json.date);
       if (!date) throw new TypeError(`snapshot: "date" does not read: ${json.date}`);
-      const hour = optionalInteger(json, 'reference_hour') ?? DEFAULT_REFERENCE_HOUR;
+      const storedHour = optionalInteger(json, 'reference_hour');
+      const hour = storedHour !== null && storedHour >= 0 && storedHour <= 23 ? storedHour : DEFAULT_REFERENCE_HOUR;
       const source = json.weather_source;
       if (source !== undefined && source !== null && typeof source !== 'string') {
         throw new TypeError('snapshot: "weather_source" is not text');
@@ -107,7 +115,7 @@ export class TripWeather {
       return new TripWeather({
         date,
         referenceHour: new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour),
-        predictedRating: optionalInteger(json, 'predicted_rating'),
+        predictedRating: ratingOf(json),
         weatherSource: source ?? emptyWeatherSource,
         temperatureC: optionalNumber(json, 'temperature_c'),
         windSpeedKmh: optionalNumber(json, 'wind_speed_kmh'),

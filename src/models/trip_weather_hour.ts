@@ -1,4 +1,5 @@
 import { epochMs, type RowInput, type RowMap } from './row_values';
+import { isLatitude, isLongitude } from '../utils/geo_utils';
 import { startOfLocalHour } from '../utils/local_date_time';
 
 /** Source label of a stored row that carries none. */
@@ -40,7 +41,8 @@ export function storedText(row: RowInput, column: string): string {
 function numberOf(row: RowInput, column: string): number | null {
   const value = row[column];
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return value;
+  // NaN and the infinities cannot be right: they read as absent.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'bigint') return Number(value);
   throw new TypeError(`column ${column}: expected a number, got ${describe(value)}`);
 }
@@ -50,12 +52,16 @@ export function storedTime(row: RowInput, column: string): Date {
   const value = numberOf(row, column);
   if (value === null) return new Date(0);
   if (!Number.isInteger(value)) throw new TypeError(`column ${column}: expected an integer, got ${value}`);
-  return new Date(value);
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) throw new TypeError(`column ${column}: ${value} is not a readable time`);
+  return date;
 }
 
-/** Latitude and longitude: a number, missing reads as 0.0. */
-export function storedCoordinate(row: RowInput, column: string): number {
-  return numberOf(row, column) ?? 0;
+/** Latitude and longitude: a number, missing reads as 0.0, as does one outside ±90 (latitude) or ±180. */
+export function storedCoordinate(row: RowInput, column: 'latitude' | 'longitude'): number {
+  const value = numberOf(row, column);
+  const plausible = column === 'latitude' ? isLatitude(value) : isLongitude(value);
+  return plausible && value !== null ? value : 0;
 }
 
 export function storedReal(row: RowInput, column: string): number | null {

@@ -2,7 +2,7 @@
 // (°C, km/h, degrees the wind comes from, hPa at sea level, mm, percent, WMO codes). Times are the service's
 // local texts ("2025-06-01", "2025-06-01T14:00") and are read as the phone's local time.
 
-import { dayKey, parseLocalDateTime, startOfLocalDay, addLocalDays } from '../utils/local_date_time';
+import { dayKey, parseLocalDateTime, startOfLocalDay, startOfNextLocalDay } from '../utils/local_date_time';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -17,8 +17,9 @@ export class WeatherFormatError extends Error {
 
 // ── Reading rules ────────────────────────────────────────────────────────────
 
+/** A number that can be right: NaN and the infinities read as missing. */
 function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function readReal(value: unknown): number {
@@ -26,7 +27,7 @@ function readReal(value: unknown): number {
 }
 
 function readInt(value: unknown, fallback: number): number {
-  return isNumber(value) && Number.isFinite(value) ? Math.trunc(value) : fallback;
+  return isNumber(value) ? Math.trunc(value) : fallback;
 }
 
 function readOptReal(value: unknown): number | null {
@@ -34,7 +35,7 @@ function readOptReal(value: unknown): number | null {
 }
 
 function readOptInt(value: unknown): number | null {
-  return isNumber(value) && Number.isFinite(value) ? Math.trunc(value) : null;
+  return isNumber(value) ? Math.trunc(value) : null;
 }
 
 function readOptText(value: unknown): string | null {
@@ -398,8 +399,9 @@ export class WeatherData {
     if (dayKey(start) === dayKey(now)) {
       return new WeatherData(this.current, this.daily, [...this.hourly], this.timezone);
     }
-    // The next local midnight on the calendar, so a day of 23 or 25 hours keeps all its hours.
-    const end = addLocalDays(start, 1);
+    // The start of the next calendar day, so a day of 23 or 25 hours keeps all its hours and, where the clocks
+    // jump at midnight, none of the next day's.
+    const end = startOfNextLocalDay(start);
     const hours = this.hourly.filter((hour) => {
       const time = hour.dateTime;
       return time !== null && time >= start && time < end;

@@ -123,7 +123,7 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onAddTripPressed = () => void addTripFromShell(isMounted);
+  const onAddTripPressed = () => void addTripFromShell(isMounted).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
 
   const pages: ReactNode[] = [
     <TabPlaceholder key="map" title={titles[MAP_TAB]} icon={mapOutline} />,

@@ -20,6 +20,7 @@ import { CatchQuickAddSheet } from '../widgets/catch_quick_add_sheet';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
 import { LostFishSection } from '../widgets/lost_fish_section';
+import { ProblemState } from '../widgets/problem_state';
 import { showSnackBar } from '../widgets/overlay_host';
 import { SessionStatsCard } from '../widgets/session_stats_card';
 import { TripCardTitle } from '../widgets/trip_card_title';
@@ -206,6 +207,7 @@ export function JournalScreen() {
   useNotifier(ActiveSessionNotifier.instance);
   const [data, setData] = useState<JournalData>(EMPTY_DATA);
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<string>>(() => new Set());
   const generation = useRef(0);
 
@@ -227,13 +229,23 @@ export function JournalScreen() {
     if (run === generation.current) {
       setData({ trips, places, catchesByTrip, lostCounts, storedHours });
       setLoading(false);
+      setLoadFailed(false);
     }
     TripWeatherHoursService.instance.backfill().catch((error: unknown) => log.warn(`backfill failed: ${String(error)}`));
   }, [isMounted]);
 
   const startLoad = useCallback(() => {
-    _load().catch((error: unknown) => log.warn(`load failed: ${String(error)}`));
-  }, [_load]);
+    const pending = _load();
+    // The load took its number before its first wait; a failure of the latest load ends the spinner.
+    const run = generation.current;
+    pending.catch((error: unknown) => {
+      log.warn(`load failed: ${String(error)}`);
+      if (isMounted() && run === generation.current) {
+        setLoading(false);
+        setLoadFailed(true);
+      }
+    });
+  }, [_load, isMounted]);
 
   useEffect(() => {
     // The first load only re-sets the loading flag the screen starts with.
@@ -306,7 +318,17 @@ export function JournalScreen() {
   };
 
   let body: ReactNode;
-  if (data.trips.length === 0 && loading) {
+  if (data.trips.length === 0 && loadFailed && !loading) {
+    body = (
+      <ProblemState
+        icon={warning}
+        title={t.ne_udalos_zagruzit_dnevnik}
+        message={t.zapisi_dnevnika_ne_izmeneny_poprobuyte_esche_raz}
+        actionLabel={t.povtorit}
+        onAction={startLoad}
+      />
+    );
+  } else if (data.trips.length === 0 && loading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
         <IonSpinner name="circular" aria-label="loading" />

@@ -62,12 +62,8 @@ export function OnboardingScreen() {
   };
 
   const finish = async () => {
-    try {
-      await OnboardingService.instance.markComplete();
-    } catch {
-      // The introduction stays; pressing the button again tries once more.
-      return;
-    }
+    // Never fails: a flag that cannot be stored is logged, and the shell opens all the same.
+    await OnboardingService.instance.markComplete();
     if (isMounted()) navigator.replaceAll(<HomeScreen />);
   };
 

@@ -266,8 +266,7 @@ export class WeatherScreenState extends ChangeNotifier {
         this.source = 'network';
         this.fetchedAt = this.clock.now();
       });
-      await this.services.cacheSave(result, this.isAuto, this.placeName, lat, lon);
-      await this.services.savePlace(this.isAuto, this.placeName, this.waterBodyType, lat, lon);
+      await this.storeAnswer(result, lat, lon);
     } catch (error) {
       if (stale()) return;
       if (this.data) {
@@ -294,6 +293,20 @@ export class WeatherScreenState extends ChangeNotifier {
       if (!this.mounted) return;
       weatherLog.info(report);
       this.update(() => (this.diagnosticsReport = report));
+    }
+  }
+
+  /** A good answer stays good when it cannot be stored: each write's failure is only logged. */
+  private async storeAnswer(result: WeatherData, lat: number, lon: number): Promise<void> {
+    try {
+      await this.services.cacheSave(result, this.isAuto, this.placeName, lat, lon);
+    } catch (error) {
+      screenLog.warn(`прогноз не сохранён в кеш: ${String(error)}`);
+    }
+    try {
+      await this.services.savePlace(this.isAuto, this.placeName, this.waterBodyType, lat, lon);
+    } catch (error) {
+      screenLog.warn(`место не сохранено: ${String(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 // The angler's answers on the bite forecast: reads limited to the rows the active user may see, writes through
 // the helper's sync upsert.
 
-import { DatabaseHelper } from '../db/database_helper';
+import { DatabaseHelper, readRows } from '../db/database_helper';
 import { Tables } from '../db/database_schema';
 import { ForecastFeedback } from '../models/forecast_feedback';
 
@@ -23,7 +23,7 @@ export class ForecastFeedbackRepository {
       tripId,
       ...scope.whereArgs,
     ]);
-    return rows.length === 0 ? null : ForecastFeedback.fromMap(rows[0]);
+    return readRows(FEEDBACK, rows, (row) => ForecastFeedback.fromMap(row))[0] ?? null;
   }
 
   /** Gives every visible answer stored without consent the consent, marked for sync; answers how many changed. */

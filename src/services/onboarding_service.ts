@@ -1,4 +1,7 @@
+import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
+
+const log = new Logger('OnboardingService');
 
 const ONBOARDING_KEY = 'onboarding_complete_v1';
 
@@ -15,9 +18,16 @@ export class OnboardingService {
     }
   }
 
-  /** Stores the flag; a failing store reaches the caller. */
+  /**
+   * Stores the flag. A store that cannot take it (a full one) does not keep the angler in the introduction: the
+   * failure is logged and the introduction shows again at the next start.
+   */
   async markComplete(): Promise<void> {
-    await this.prefs.setBool(ONBOARDING_KEY, true);
+    try {
+      await this.prefs.setBool(ONBOARDING_KEY, true);
+    } catch (error) {
+      log.warn(`отметка о пройденном знакомстве не сохранена: ${String(error)}`);
+    }
   }
 
   /** Forgets the flag, so the introduction shows again at the next start. */

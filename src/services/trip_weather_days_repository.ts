@@ -1,7 +1,7 @@
 // The stored weather days of trips: reads limited to the rows the active user may see, writes through the
 // helper's sync upsert.
 
-import { DatabaseHelper } from '../db/database_helper';
+import { DatabaseHelper, readRows } from '../db/database_helper';
 import { Tables } from '../db/database_schema';
 import { TripWeatherDay } from '../models/trip_weather_day';
 import { idChunks } from './trip_weather_hours_repository';
@@ -22,8 +22,7 @@ export class TripWeatherDaysRepository {
         `SELECT * FROM ${DAYS} WHERE trip_id IN (${ids.map(() => '?').join(',')}) AND ${scope.where} ORDER BY day_ts ASC`,
         [...ids, ...scope.whereArgs],
       );
-      for (const row of rows) {
-        const day = TripWeatherDay.fromMap(row);
+      for (const day of readRows(DAYS, rows, (row) => TripWeatherDay.fromMap(row))) {
         const list = result.get(day.tripId);
         if (list) list.push(day);
         else result.set(day.tripId, [day]);
@@ -39,7 +38,7 @@ export class TripWeatherDaysRepository {
       tripId,
       ...scope.whereArgs,
     ]);
-    return rows.map((row) => TripWeatherDay.fromMap(row));
+    return readRows(DAYS, rows, (row) => TripWeatherDay.fromMap(row));
   }
 
   /** Writes the days one after another; answers how many were given. */

@@ -1,7 +1,7 @@
 // The stored weather hours of trips: reads limited to the rows the active user may see, writes through the
 // helper's sync upsert.
 
-import { DatabaseHelper } from '../db/database_helper';
+import { DatabaseHelper, readRows } from '../db/database_helper';
 import { Tables } from '../db/database_schema';
 import type { SqlValue } from '../db/sql_driver';
 import { epochMs } from '../models/row_values';
@@ -36,8 +36,7 @@ export class TripWeatherHoursRepository {
         `SELECT * FROM ${HOURS} WHERE trip_id IN (${ids.map(() => '?').join(',')}) AND ${scope.where} ORDER BY hour_ts ASC`,
         [...ids, ...scope.whereArgs],
       );
-      for (const row of rows) {
-        const hour = TripWeatherHour.fromMap(row);
+      for (const hour of readRows(HOURS, rows, (row) => TripWeatherHour.fromMap(row))) {
         let byHour = result.get(hour.tripId);
         if (!byHour) {
           byHour = new Map();
@@ -58,7 +57,7 @@ export class TripWeatherHoursRepository {
       epochMs(TripWeatherHour.hourOf(time)),
       ...scope.whereArgs,
     ]);
-    return rows[0] ? TripWeatherHour.fromMap(rows[0]) : null;
+    return readRows(HOURS, rows, (row) => TripWeatherHour.fromMap(row))[0] ?? null;
   }
 
   /** When the trip's newest visible hour row was written, in milliseconds; none without rows. */

@@ -13,6 +13,7 @@ import { TripWeather, snapshotToJsonString } from '../models/trip_weather';
 import type { WaterBodyType } from '../models/water_body_type';
 import type { HourlyPoint, WeatherData } from '../models/weather_data';
 import { systemClock, type Clock } from '../platform/clock';
+import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
 import { addLocalDays, dayKey, localDaysBetween, parseLocalDateTime, startOfLocalDay, startOfLocalHour } from '../utils/local_date_time';
 import { roundedPositionKey } from '../utils/rounded_position';
@@ -21,6 +22,8 @@ import { PlaceWeatherRepository } from './place_weather_repository';
 import { WeatherCache, type CachedWeather } from './weather_cache';
 
 export { TripWeather } from '../models/trip_weather';
+
+const log = new Logger('TripWeatherService');
 
 const KEY_PREFIX = 'tripweather.';
 const FETCHED_AT_SUFFIX = '.fetched_at';
@@ -155,7 +158,12 @@ export class TripWeatherService {
 
     const weather = this.build(data, day, ref, source, waterType, place.latitude);
     if (weather.isEmpty) return cached?.weather ?? weather;
-    await this.cache.write(key, weather, this.clock.now().getTime());
+    try {
+      await this.cache.write(key, weather, this.clock.now().getTime());
+    } catch (error) {
+      // The snapshot is good whether or not it could be kept.
+      log.warn(`снимок погоды не сохранён: ${String(error)}`);
+    }
     return weather;
   }
 

@@ -10,9 +10,9 @@ import { FetchHttpClient, isNetworkFailure, TimeoutException, type HttpClient, t
 import { systemClock, type Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { addLocalDays, dayKey, localDaysBetween, startOfLocalDay } from '../utils/local_date_time';
-import { WeatherApiException } from './weather_api_exception';
+import { WeatherAnswerException, WeatherApiException } from './weather_api_exception';
 
-export { WeatherApiException } from './weather_api_exception';
+export { WeatherAnswerException, WeatherApiException } from './weather_api_exception';
 
 const log = new Logger('WeatherApi');
 
@@ -91,6 +91,16 @@ function merge(archive: WeatherData, forecast: WeatherData): WeatherData {
   return new WeatherData(forecast.current, byKey(days), byKey(hours), forecast.timezone ?? archive.timezone);
 }
 
+
+/** The blocks of data every request asks for that the answer lacks: each must be an object with a list of times. */
+function missingBlocks(json: JsonObject): string[] {
+  return ['hourly', 'daily'].filter((key) => {
+    const block = json[key];
+    if (typeof block !== 'object' || block === null || Array.isArray(block)) return true;
+    const times = (block as JsonObject).time;
+    return !Array.isArray(times) || times.length === 0;
+  });
+}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -222,10 +232,18 @@ export class WeatherApi {
           if (typeof json !== 'object' || json === null || Array.isArray(json)) {
             throw new TypeError(`Open-Meteo ${label}: the answer is not a JSON object`);
           }
+          const data = reader(json as JsonObject);
+          // An answer without data is this route's failure: it is neither answered nor remembered.
+          const missing = missingBlocks(json as JsonObject);
+          if (missing.length > 0) throw new WeatherAnswerException(label, missing);
           await this.rememberRoute(route);
-          return reader(json as JsonObject);
+          return data;
         } catch (error) {
           lastError = error;
+          if (error instanceof WeatherAnswerException) {
+            log.warn(`маршрут ${route.id} недоступен: ${String(error)}`);
+            continue;
+          }
           if (error instanceof WeatherApiException) {
             if (error.statusCode >= 500) continue;
             throw error;

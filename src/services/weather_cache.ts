@@ -3,10 +3,19 @@
 
 import { WeatherData, type JsonObject } from '../models/weather_data';
 import { systemClock, type Clock } from '../platform/clock';
+import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
 import { roundedPositionKey } from '../utils/rounded_position';
 
+const log = new Logger('WeatherCache');
+
 const KEY_PREFIX = 'weather.cache.';
+const ENTRY_SUFFIXES = ['.ts', '.name', '.auto'] as const;
+/**
+ * Places kept at most. One forecast is about 100 KB and a browser's preferences store holds about 5 MB, so the
+ * cache keeps to a fifth of it; the place saved least recently goes first.
+ */
+export const MAX_CACHED_PLACES = 10;
 const MAX_AGE_MS = 24 * 3_600_000;
 const FRESH_AGE_MS = 30 * 60_000;
 
@@ -55,6 +64,7 @@ export class WeatherCache {
 
   async save(data: WeatherData, isAuto: boolean, name: string | null, latitude: number, longitude: number): Promise<void> {
     const key = WeatherCache.keyFor(latitude, longitude);
+    await this.makeRoomFor(key);
     await this.preferences.setString(key, JSON.stringify(data.toJson()));
     await this.preferences.setInt(`${key}.ts`, this.clock.now().getTime());
     if (name !== null) await this.preferences.setString(`${key}.name`, name);
@@ -73,8 +83,43 @@ export class WeatherCache {
   }
 
   async clear(latitude: number, longitude: number): Promise<void> {
-    const key = WeatherCache.keyFor(latitude, longitude);
-    await Promise.all([key, `${key}.ts`, `${key}.name`, `${key}.auto`].map((k) => this.preferences.remove(k)));
+    await this.removeEntry(WeatherCache.keyFor(latitude, longitude));
+  }
+
+  private removeEntry(key: string): Promise<unknown> {
+    return Promise.all([key, ...ENTRY_SUFFIXES.map((suffix) => key + suffix)].map((k) => this.preferences.remove(k)));
+  }
+
+  /**
+   * Before a place is saved, drops the places saved least recently so that at most `MAX_CACHED_PLACES` remain
+   * with it. A failure here is logged and the save goes on.
+   */
+  private async makeRoomFor(key: string): Promise<void> {
+    try {
+      const others = new Set<string>();
+      for (const stored of await this.preferences.getKeys()) {
+        if (!stored.startsWith(KEY_PREFIX)) continue;
+        const suffix = ENTRY_SUFFIXES.find((end) => stored.endsWith(end));
+        const base = suffix ? stored.slice(0, -suffix.length) : stored;
+        if (base !== key) others.add(base);
+      }
+      const excess = others.size - (MAX_CACHED_PLACES - 1);
+      if (excess <= 0) return;
+      const stamped: { base: string; savedAt: number }[] = [];
+      for (const base of others) {
+        let savedAt: number | null = null;
+        try {
+          savedAt = await this.preferences.getInt(`${base}.ts`);
+        } catch {
+          // An unreadable stamp counts as the oldest.
+        }
+        stamped.push({ base, savedAt: savedAt ?? Number.NEGATIVE_INFINITY });
+      }
+      stamped.sort((a, b) => (a.savedAt < b.savedAt ? -1 : a.savedAt > b.savedAt ? 1 : 0));
+      for (const { base } of stamped.slice(0, excess)) await this.removeEntry(base);
+    } catch (error) {
+      log.warn(`старые места кеша не удалены: ${String(error)}`);
+    }
   }
 
   private async loadWithin(latitude: number, longitude: number, maxAgeMs: number): Promise<CachedWeather | null> {

@@ -2,6 +2,7 @@
 
 import { WaterBodyType } from '../models/water_body_type';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
+import { isLatitude, isLongitude } from '../utils/geo_utils';
 
 const LAT = 'weather.last_lat';
 const LON = 'weather.last_lon';
@@ -58,11 +59,11 @@ export class WeatherLocationStorage {
     else await this.preferences.remove(WATER_BODY_TYPE);
   }
 
-  /** The saved place, or none when its latitude or longitude is missing. */
+  /** The saved place, or none when its latitude or longitude is missing or cannot be right (not finite, out of range). */
   async load(): Promise<SavedWeatherPlace | null> {
     const lat = await this.preferences.getDouble(LAT);
     const lon = await this.preferences.getDouble(LON);
-    if (lat === null || lon === null) return null;
+    if (!isLatitude(lat) || !isLongitude(lon)) return null;
     return {
       lat,
       lon,

@@ -10,6 +10,16 @@ function radians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 
+/** A finite latitude within ±90°. */
+export function isLatitude(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90;
+}
+
+/** A finite longitude within ±180°. */
+export function isLongitude(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180;
+}
+
 export const GeoUtils = {
   /** Great-circle (haversine) distance in metres on a sphere of radius 6371 km. */
   distanceMeters(a: LatLng, b: LatLng): number {

@@ -71,6 +71,14 @@ export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/**
+ * Local midnight at the start of the next calendar day, found by date. Where the clocks jump at midnight the
+ * day starts at the first wall-clock time that exists, not at the current day's start time carried over.
+ */
+export function startOfNextLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+}
+
 /** The same local wall-clock time `days` calendar days later (earlier when negative). */
 export function addLocalDays(date: Date, days: number): Date {
   const result = new Date(date.getTime());

@@ -1,4 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { Logger } from '../platform/logger';
+
+const log = new Logger('ChangeNotifier');
 
 export type Listener = () => void;
 
@@ -11,6 +14,7 @@ export interface Listenable {
 /**
  * Calls its listeners synchronously, in the order they were added. Each notification walks a snapshot of the
  * list, so a listener may add or remove listeners (itself included) without disturbing the current round.
+ * A listener that throws is logged and the rest still run; the caller never sees its error.
  */
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
@@ -41,7 +45,11 @@ export class ChangeNotifier implements Listenable {
     this.revisionCounter += 1;
     const snapshot = this.listeners.slice();
     for (const listener of snapshot) {
-      listener();
+      try {
+        listener();
+      } catch (error) {
+        log.error('слушатель завершился с ошибкой', error);
+      }
     }
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/db/database_helper';
 import { openMemoryDatabase } from '../../src/db/node_sql_driver';
 import type { SqlDriver, SqlValue } from '../../src/db/sql_driver';
@@ -10,6 +10,7 @@ import { Place } from '../../src/models/place';
 import { Trip } from '../../src/models/trip';
 import { WaterBodyGeometry } from '../../src/models/water_body_geometry';
 import type { Clock } from '../../src/platform/clock';
+import { setLogSink } from '../../src/platform/logger';
 import { DataChangeNotifier } from '../../src/services/data_change_notifier';
 
 /** A clock that moves one millisecond on every reading, so that a second reading would show. */
@@ -251,6 +252,40 @@ describe('database access', () => {
         deleted_at: null,
       });
       expect(await helper.getWaterBodyGeometry('p-none')).toBeNull();
+    });
+  });
+
+  describe('rows that cannot be read', () => {
+    let lines: string[];
+    let restore: () => void;
+    beforeEach(async () => {
+      await seed(db);
+      lines = [];
+      restore = setLogSink((_level, line) => lines.push(line));
+    });
+    afterEach(() => restore());
+
+    it.each([
+      ['trips', { id: 'bad', name: 'bad', date: 'вчера', created_at: 1 }, () => helper.getAllTrips(), ['t-none']],
+      ['trips', { id: 'bad', name: new Uint8Array([1, 2]), date: 1, created_at: 1 }, () => helper.getAllTrips(), ['t-none']],
+      ['trips', { id: 'bad', name: 'bad', date: 1, created_at: 1, ended_at: 9e18 }, () => helper.getAllTrips(), ['t-none']],
+      ['places', { id: 'bad', name: 'bad', latitude: 'север', longitude: 37, created_at: 9 }, () => helper.getAllPlaces(), ['p-none']],
+      ['places', { id: 'bad', name: 'bad', latitude: 95, longitude: 37, created_at: 9 }, () => helper.getAllPlaces(), ['p-none']],
+      ['catches', { id: 'bad', trip_id: 't-none', fish_species: 'carp', caught_at: 9, weight_grams: 'много' }, () => helper.getCatchesForTrip('t-none'), ['c-none']],
+      ['catches', { id: 'bad', trip_id: 't-none', fish_species: 'carp', caught_at: 'утром' }, () => helper.getAllCatches(), ['c-none']],
+      ['fish_lost', { id: 'bad', trip_id: 't-u', lost_at: 'днём' }, () => helper.getAllLostFish(), ['l-none']],
+    ])('a %s row of a wrong type is skipped and logged with its table and id; the rest is read', async (table, row, read, ids) => {
+      await insert(db, table, row as Record<string, SqlValue>);
+      expect((await read()).map((record) => record.id)).toEqual(ids);
+      expect(lines).toEqual([expect.stringMatching(new RegExp(`^\\[DatabaseHelper\\] строка ${table}/bad не прочитана и пропущена: TypeError`))]);
+    });
+
+    it('a trip that cannot be read is none by id, and an unreadable place leaves the trip without one', async () => {
+      await insert(db, 'trips', { id: 'bad', name: 'bad', date: 'вчера', created_at: 1 });
+      expect(await helper.getTripById('bad')).toBeNull();
+      await db.execute("UPDATE places SET latitude = 'север' WHERE id = 'p-none'");
+      const trip = await helper.getTripById('t-none');
+      expect([trip?.place, trip?.placeId]).toEqual([null, 'p-none']);
     });
   });
 

@@ -218,12 +218,14 @@ describe('fetch', () => {
     expect(state.diagnosticsReport).toBe('REPORT Open-Meteo forecast: HTTP 503');
   });
 
-  it('a failure while storing the answer keeps the data, marked as from the cache', async () => {
+  it('a failure while storing the answer is logged; the answer still shows as fresh and the place is stored', async () => {
     fakes.cacheSaveFails = true;
     await startAt(55.5, 37.5);
     fakes.fetches[0].answer.resolve(networkData);
     await flush();
-    expect([state.data, state.source, state.error, state.loading]).toEqual([networkData, 'cache', null, false]);
+    expect([state.data, state.source, state.error, state.loading]).toEqual([networkData, 'network', null, false]);
+    expect(fakes.placeSaves).toHaveLength(1);
+    expect(logLines).toEqual(['[WeatherScreen] прогноз не сохранён в кеш: Error: store is full']);
   });
 
   it('a place taken while a fetch is under way drops that fetch’s answer', async () => {

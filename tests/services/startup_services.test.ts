@@ -92,6 +92,19 @@ describe('OnboardingService and SyncService.start', () => {
     expect(await onboarding.isComplete()).toBe(false);
   });
 
+  it('a flag the store cannot take lets onboarding finish and is logged', async () => {
+    const prefs = new MemoryPreferences();
+    prefs.memory.fail('set');
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    try {
+      await expect(new OnboardingService(prefs).markComplete()).resolves.toBeUndefined();
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual([expect.stringMatching(/^\[OnboardingService\] отметка о пройденном знакомстве не сохранена: .*preferences set failed/)]);
+  });
+
   it('start restores the last signed-in user as the active one', async () => {
     const db = await openMemoryDatabase();
     const helper = new DatabaseHelper(async () => db);

@@ -5,6 +5,7 @@ import type { SqlDriver, SqlValue } from '../../src/db/sql_driver';
 import { TripWeatherDay } from '../../src/models/trip_weather_day';
 import { TripWeatherHour } from '../../src/models/trip_weather_hour';
 import { FixedClock } from '../../src/platform/clock';
+import { setLogSink } from '../../src/platform/logger';
 import { DataChangeNotifier } from '../../src/services/data_change_notifier';
 import { TripWeatherDaysRepository } from '../../src/services/trip_weather_days_repository';
 import { TripWeatherHoursRepository } from '../../src/services/trip_weather_hours_repository';
@@ -169,8 +170,16 @@ describe('trip weather repositories on the database', () => {
     expect(await hours.tripIdsWithoutWeather(2)).toEqual(['deleted-hours', 'five-days']);
   });
 
-  it('a row that does not read fails the whole read', async () => {
+  it('a row that does not read is left out of the read and logged with its table and id', async () => {
     await insert(db, 'trip_weather_days', { id: 'x', trip_id: 'a', day_ts: 'soon', latitude: 1, longitude: 1, source: 'archive' });
-    await expect(days.daysForTrip('a')).rejects.toBeInstanceOf(TypeError);
+    await insert(db, 'trip_weather_days', { id: 'y', trip_id: 'a', day_ts: 86_400_000, latitude: 1, longitude: 1, source: 'archive' });
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    try {
+      expect((await days.daysForTrip('a')).map((day) => day.id)).toEqual(['y']);
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual([expect.stringMatching(/^\[DatabaseHelper\] строка trip_weather_days\/x не прочитана и пропущена: TypeError/)]);
   });
 });

@@ -9,6 +9,7 @@ import { TripWeather, snapshotToJsonString } from '../../src/models/trip_weather
 import { WaterBodyType } from '../../src/models/water_body_type';
 import { WeatherData } from '../../src/models/weather_data';
 import { FixedClock } from '../../src/platform/clock';
+import { setLogSink } from '../../src/platform/logger';
 import {
   SharedPrefsTripWeatherCache,
   TripWeatherService,
@@ -121,6 +122,20 @@ describe('TripWeatherService.resolve', () => {
     const weather = await resolve(past);
     expect(weather).toEqual(TripWeather.empty(past, new Date(2025, 5, 1, 7)));
     expect(await preferences.getKeys()).toEqual([]);
+  });
+
+  it('a snapshot that cannot be stored (a full store) is still answered, and the failure is logged', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    try {
+      preferences.memory.fail('set');
+      const weather = await resolve(past);
+      expect(weather.weatherSource).toBe('archive');
+      expect(weather.predictedRating).not.toBeNull();
+      expect(lines).toEqual([expect.stringMatching(/^\[TripWeatherService\] снимок погоды не сохранён: .*preferences set failed/)]);
+    } finally {
+      restore();
+    }
   });
 
   it('data without a view of the day is not stored', async () => {

@@ -10,7 +10,11 @@ import {
   type HttpResponse,
 } from '../../src/platform/http_client';
 import { setLogSink } from '../../src/platform/logger';
-import { PreferredWeatherRoute, WeatherApi, WeatherApiException } from '../../src/services/weather_api';
+import { WaterBodyType } from '../../src/models/water_body_type';
+import { WeatherData } from '../../src/models/weather_data';
+import { WeatherScreenState } from '../../src/screens/weather_screen_state';
+import { PreferredWeatherRoute, WeatherAnswerException, WeatherApi, WeatherApiException } from '../../src/services/weather_api';
+import { WeatherCache } from '../../src/services/weather_cache';
 import { MemoryPreferences } from '../doubles/memory_preferences';
 import { LoopbackServer, type CannedResponse } from '../helpers/loopback_server';
 import { archiveAnswer, daysOfArchiveQuery, daysOfForecastQuery, forecastAnswer } from '../fixtures/open_meteo';
@@ -276,6 +280,62 @@ describe('fallback', () => {
     historicalHost.on('/v1/forecast', okForecast);
     await expect(api().fetchOnce(55.75, 37.62)).rejects.toBeInstanceOf(kind);
     expect(allRequests()).toHaveLength(1);
+  });
+
+  const incompleteAnswers: [string, CannedResponse][] = [
+    ['no hourly and no daily block', { json: { latitude: 55.75, current: { temperature_2m: 18 } } }],
+    ['empty hourly and daily lists', { json: { hourly: { time: [] }, daily: { time: [] } } }],
+    ['a daily block only', { json: { daily: { time: ['2025-06-10'], temperature_2m_max: [20] } } }],
+  ];
+
+  it.each(incompleteAnswers)('a 200 answer with %s is a failed route: the next one answers and is remembered', async (_label, canned) => {
+    forecastHost.on('/v1/forecast', canned);
+    historicalHost.on('/v1/forecast', okForecast);
+    const data = await api().fetchOnce(55.75, 37.62);
+    expect(data.hourly.length).toBeGreaterThan(0);
+    expect(await preferences.getString('weather.api_route')).toBe(`${historicalHost.origin}/v1/forecast`);
+    expect(logLines).toEqual([expect.stringContaining(`маршрут ${forecastHost.origin}/v1/forecast недоступен: Open-Meteo forecast: the answer has no`)]);
+  });
+
+  it('200 answers without data on every route fail with a clear error; nothing is remembered and the cache keeps its entry', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (const server of [forecastHost, historicalHost, backend]) server.otherwise(incompleteAnswers[0][1]);
+    const cache = new WeatherCache(preferences, new FixedClock(new Date(2025, 5, 10, 11, 0)));
+    const good = WeatherData.fromOpenMeteo(forecastAnswer(['2025-06-10']), forecastAnswer(['2025-06-10']));
+    await cache.save(good, false, 'Пруд', 55.75, 37.62);
+    const stored = await preferences.getString(WeatherCache.keyFor(55.75, 37.62));
+    const client = api();
+    let failure: unknown = null;
+    const state = new WeatherScreenState({
+      fetchOnce: (lat, lon) =>
+        client.fetchOnce(lat, lon).catch((error: unknown) => {
+          failure = error;
+          throw error;
+        }),
+      getCurrentLatLng: async () => null,
+      geocoding: { search: async () => [] },
+      loadPlace: async () => ({ lat: 55.75, lon: 37.62, name: 'Пруд', wasAuto: false, waterBodyType: WaterBodyType.pond }),
+      savePlace: async () => undefined,
+      cacheLoad: (lat, lon) => cache.load(lat, lon),
+      cacheLoadIfFresh: async () => null,
+      cacheSave: (data, isAuto, name, lat, lon) => cache.save(data, isAuto, name, lat, lon),
+      cacheClear: async () => undefined,
+      buildReport: async (error) => String(error),
+      showSnackBar: () => undefined,
+    });
+    state.tryBootstrap(1);
+    await until(() => http.answered === 4);
+    await ioTurns(5);
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => failure !== null && !state.loading);
+    expect(failure).toBeInstanceOf(WeatherAnswerException);
+    expect(failure).toMatchObject({ endpoint: 'forecast', missing: ['hourly', 'daily'] });
+    expect(allRequests()).toHaveLength(8);
+    expect(await preferences.getString('weather.api_route')).toBeNull();
+    expect(preferred.id).toBeNull();
+    expect(await preferences.getString(WeatherCache.keyFor(55.75, 37.62))).toBe(stored);
+    expect(state.source).toBe('cache');
+    expect(state.data?.daily.map((day) => day.date)).toEqual(['2025-06-10']);
   });
 
   it('a refused connection is logged and the next route answers', async () => {

@@ -2,7 +2,7 @@ import { WaterBodyType } from '../../src/models/water_body_type';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WeatherData, type JsonObject } from '../../src/models/weather_data';
 import { FixedClock } from '../../src/platform/clock';
-import { WeatherCache } from '../../src/services/weather_cache';
+import { MAX_CACHED_PLACES, WeatherCache } from '../../src/services/weather_cache';
 import { WeatherLocationStorage } from '../../src/services/weather_location_storage';
 import { roundedPositionKey } from '../../src/utils/rounded_position';
 import { MemoryPreferences } from '../doubles/memory_preferences';
@@ -107,6 +107,24 @@ describe('WeatherCache', () => {
       'weather.cache.10.00_20.00.name',
       'weather.cache.10.00_20.00.ts',
     ]);
+  });
+
+  it('keeps a bounded number of places, dropping the one saved least recently', async () => {
+    const saveAt = async (i: number) => {
+      await cache.save(data, false, `P${i}`, i, i);
+      clock.advance(60_000);
+    };
+    for (let i = 0; i < MAX_CACHED_PLACES; i++) await saveAt(i);
+    await saveAt(0); // place 0 is fresh again, so places 1 and 2 are now the oldest
+    await saveAt(MAX_CACHED_PLACES);
+    await saveAt(MAX_CACHED_PLACES + 1);
+    const kept = new Set([...preferences.memory.data.keys()].map((key) => key.replace(/\.(ts|name|auto)$/, '')));
+    expect(kept.size).toBe(MAX_CACHED_PLACES);
+    for (const gone of [1, 2]) {
+      expect(kept.has(WeatherCache.keyFor(gone, gone))).toBe(false);
+      expect(await cache.load(gone, gone)).toBeNull();
+    }
+    for (const held of [0, 3, MAX_CACHED_PLACES + 1]) expect((await cache.load(held, held))?.name).toBe(`P${held}`);
   });
 
   it('a failing store reaches the caller', async () => {

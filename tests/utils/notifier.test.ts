@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from '../../src/platform/logger';
 import { ChangeNotifier, ValueNotifier } from '../../src/utils/notifier';
 
 describe('ChangeNotifier', () => {
@@ -35,6 +36,28 @@ describe('ChangeNotifier', () => {
     notifier.notifyListeners();
     notifier.notifyListeners();
     expect(count).toBe(1);
+  });
+
+  it('a throwing listener is logged, the listeners after it still run and the caller sees no error', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((level, line) => lines.push(`${level} ${line}`));
+    try {
+      const notifier = new ValueNotifier(0);
+      const calls: string[] = [];
+      notifier.addListener(() => calls.push('before'));
+      notifier.addListener(() => {
+        throw new Error('broken listener');
+      });
+      notifier.addListener(() => calls.push('after'));
+      expect(() => {
+        notifier.value = 1;
+      }).not.toThrow();
+      expect(calls).toEqual(['before', 'after']);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^error \[ChangeNotifier\].*broken listener/s);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -760,4 +760,19 @@ export class AppLocalizationsRu {
   readonly lovil_v_drugom_meste = 'Ловил в другом месте';
   readonly drugoe = 'Другое';
   readonly otsenite_prognoz = 'Оцените прогноз';
+
+  // Storage and loading failures
+  readonly ne_udalos_zagruzit_dnevnik = 'Не удалось загрузить дневник';
+  readonly zapisi_dnevnika_ne_izmeneny_poprobuyte_esche_raz = 'Записи дневника не изменены. Попробуйте ещё раз.';
+  readonly otkryvayu_dnevnik = 'Открываю дневник…';
+  readonly dnevnik_otkryt_v_drugoy_vkladke = 'Дневник открыт в другой вкладке';
+  readonly odnovremenno_dnevnik_mozhet_byt_otkryt_tolko_v = 'Одновременно дневник может быть открыт только в одной вкладке. Откройте его здесь — другая вкладка его закроет.';
+  readonly otkryt_zdes = 'Открыть здесь';
+  readonly dnevnik_pereshel_v_druguyu_vkladku = 'Дневник перешёл в другую вкладку';
+  readonly zapisi_sohraneny_prodolzhayte_v_drugoy_vkladke_ili = 'Записи сохранены. Продолжайте в другой вкладке или откройте дневник здесь.';
+  readonly ne_udalos_otkryt_dnevnik = 'Не удалось открыть дневник';
+  readonly v_hranilische_brauzera_zakonchilos_mesto_osvobodite = 'В хранилище браузера закончилось место. Освободите место и повторите.';
+  readonly fayl_dnevnika_povrezhden_ili_ne_yavlyaetsya_bazoy = 'Файл дневника повреждён или не является базой данных. Он оставлен как есть.';
+  readonly hranilische_brauzera_nedostupno_zapisi_ne_izmeneny = 'Хранилище браузера недоступно. Записи не изменены.';
+  readonly dnevnik_ne_sohranyaetsya_v_etom_brauzere_zapisi = 'Дневник не сохраняется в этом браузере: записи пропадут, когда вкладка закроется.';
 }
