@@ -1,0 +1,26 @@
+import { test, expect } from './fixtures';
+import { expectNoSeriousAxeViolations } from './axe';
+
+test('withdrawing the feedback consent hides the close section card at once, giving it back shows it again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Пропустить' }).click();
+  await page.getByRole('tab', { name: 'Дневник' }).click();
+  await page.evaluate(() => window.tarnwickProbe!.addPlace('Пруд Липки', 55.9, 37.4));
+  const dialog = page.locator('ion-modal.add-trip-dialog');
+  await page.getByRole('button', { name: 'Новая рыбалка' }).click();
+  await dialog.getByLabel('Название').fill('Вечер');
+  await dialog.locator('ion-select').click();
+  await page.locator('ion-popover').getByText('Пруд Липки').click();
+  await dialog.getByRole('button', { name: 'Создать', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  const card = page.locator('[data-tab="1"]').getByTestId('trip-card');
+  await card.locator('.trip-card__header').click();
+  const feedbackCard = card.getByTestId('forecast-feedback-card');
+  await expect(feedbackCard.getByText('Помоги улучшить прогноз')).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'journal with the feedback card');
+
+  await page.evaluate(() => window.tarnwickProbe!.setFeedbackConsent(false));
+  await expect(feedbackCard).toHaveCount(0);
+  await page.evaluate(() => window.tarnwickProbe!.setFeedbackConsent(true));
+  await expect(feedbackCard.getByText('Помоги улучшить прогноз')).toBeVisible();
+});
