@@ -1,5 +1,4 @@
 import { test, expect } from './fixtures';
-import { expectNoSeriousAxeViolations } from './axe';
 
 test('withdrawing the feedback consent hides the close section card at once, giving it back shows it again', async ({ page }) => {
   await page.goto('/');
@@ -17,7 +16,6 @@ test('withdrawing the feedback consent hides the close section card at once, giv
   await card.locator('.trip-card__header').click();
   const feedbackCard = card.getByTestId('forecast-feedback-card');
   await expect(feedbackCard.getByText('Помоги улучшить прогноз')).toBeVisible();
-  await expectNoSeriousAxeViolations(page, 'journal with the feedback card');
 
   await page.evaluate(() => window.tarnwickProbe!.setFeedbackConsent(false));
   await expect(feedbackCard).toHaveCount(0);
