@@ -15,6 +15,7 @@ import { BiteHourWeatherBuilder } from '../../src/models/bite_hour_weather_build
 import { TripWeatherDay } from '../../src/models/trip_weather_day';
 import { TripWeatherHour } from '../../src/models/trip_weather_hour';
 import { WaterBodyType } from '../../src/models/water_body_type';
+import { DailyForecast } from '../../src/models/weather_data';
 
 interface HourSpec {
   time?: Date;
@@ -272,7 +273,7 @@ describe('hour conditions', () => {
   });
 
   it('context offsets are calendar days, also across a clock change', () => {
-    const list = (dates: string[]) => BiteHourWeatherBuilder.dailyFrom([]).concat(dates.map((date) => ({ ...BiteHourWeatherBuilder.dailyFrom([weatherHour(new Date(2025, 0, 1))])[0], date })));
+    const list = (dates: string[]) => dates.map((date) => new DailyForecast(date, 0, 20, 10, 0, 0, null, null, null));
     expect([...BiteHourWeatherBuilder.contextOffsetsFor(list(['2025-07-10', '2025-07-11', '2025-07-12', '2025-07-13', 'нет']), new Date(2025, 6, 12, 15))]).toEqual([-2, -1, 0, 1]);
     // Moscow moved its clocks forward on 28 March 2010: that day had 23 hours.
     expect([...BiteHourWeatherBuilder.contextOffsetsFor(list(['2010-03-27', '2010-03-28', '2010-03-29']), new Date(2010, 2, 29, 1))]).toEqual([-2, -1, 0]);
