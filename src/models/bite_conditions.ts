@@ -41,6 +41,8 @@ export class FishingHour {
   /** Day offsets from the hour's date with known daily weather. */
   readonly contextDays: ReadonlySet<number>;
   readonly waterBodyType: WaterBodyType;
+  /** The part of the day of `time`, worked out once. */
+  readonly dayPart: DayPart;
 
   constructor(init: FishingHourInit) {
     this.tripId = init.tripId;
@@ -52,6 +54,7 @@ export class FishingHour {
     this.reasons = init.reasons;
     this.contextDays = init.contextDays;
     this.waterBodyType = init.waterBodyType;
+    this.dayPart = DayPart.of(init.time);
   }
 
   get caught(): boolean {
@@ -65,14 +68,16 @@ export class FishingHour {
 
 /** A part of the day by the local clock hour: [start, end). */
 export class DayPart {
-  static readonly night = new DayPart('night', 0, 5, (t) => t.chast_noch);
-  static readonly morning = new DayPart('morning', 5, 11, (t) => t.chast_utro);
-  static readonly day = new DayPart('day', 11, 17, (t) => t.chast_den);
-  static readonly evening = new DayPart('evening', 17, 24, (t) => t.chast_vecher);
+  static readonly night = new DayPart('night', 0, 0, 5, (t) => t.chast_noch);
+  static readonly morning = new DayPart('morning', 1, 5, 11, (t) => t.chast_utro);
+  static readonly day = new DayPart('day', 2, 11, 17, (t) => t.chast_den);
+  static readonly evening = new DayPart('evening', 3, 17, 24, (t) => t.chast_vecher);
   static readonly values: readonly DayPart[] = [DayPart.night, DayPart.morning, DayPart.day, DayPart.evening];
 
   private constructor(
     readonly name: 'night' | 'morning' | 'day' | 'evening',
+    /** The position in `values`. */
+    readonly index: number,
     readonly start: number,
     readonly end: number,
     private readonly text: (t: AppLocalizations) => string,

@@ -37,17 +37,12 @@ interface Tally {
   caught: number[];
 }
 
-function partIndex(hour: FishingHour): number {
-  return DayPart.values.indexOf(DayPart.of(hour.time));
-}
-
-function tally(hours: readonly FishingHour[], parts: readonly number[] | null): Tally {
+function tally(hours: readonly FishingHour[]): Tally {
   const result: Tally = { hours: [0, 0, 0, 0], caught: [0, 0, 0, 0] };
-  hours.forEach((hour, i) => {
-    const part = parts ? parts[i] : partIndex(hour);
-    result.hours[part]++;
-    if (hour.caught) result.caught[part]++;
-  });
+  for (const hour of hours) {
+    result.hours[hour.dayPart.index]++;
+    if (hour.caught) result.caught[hour.dayPart.index]++;
+  }
   return result;
 }
 
@@ -136,21 +131,37 @@ function _pressureTrendBands(): ConditionBand[] {
 }
 
 function _dayPartBands(): ConditionBand[] {
-  return DayPart.values.map((part) => band(part.name, part.label, (hour) => DayPart.of(hour.time) === part));
+  return DayPart.values.map((part) => band(part.name, part.label, (hour) => hour.dayPart === part));
 }
 
 /** Everything the comparisons need of all hours, worked out once per analysis. */
 class HourSet {
-  readonly parts: number[];
   readonly all: Tally;
   readonly total: number;
   readonly caught: number;
+  /** Reason key → the indices of the hours that carry it, each hour once. */
+  readonly byReason = new Map<string, number[]>();
+  readonly catches: number = 0;
+  readonly lost: number = 0;
+  readonly trips: number;
 
   constructor(readonly hours: readonly FishingHour[]) {
-    this.parts = hours.map(partIndex);
-    this.all = tally(hours, this.parts);
+    this.all = tally(hours);
     this.total = hours.length;
     this.caught = sum(this.all.caught);
+    const trips = new Set<string>();
+    for (let i = 0; i < hours.length; i++) {
+      const hour = hours[i];
+      this.catches += hour.catches;
+      this.lost += hour.lostFish;
+      trips.add(hour.tripId);
+      for (const reason of hour.reasons) {
+        const list = this.byReason.get(reason);
+        if (!list) this.byReason.set(reason, [i]);
+        else if (list[list.length - 1] !== i) list.push(i);
+      }
+    }
+    this.trips = trips.size;
   }
 }
 
@@ -196,10 +207,17 @@ function compareTallies(all: Tally, subset: Tally, stratified: boolean): Compari
   return { lift: observed / expected, significant: Math.abs(z) >= Z_THRESHOLD };
 }
 
-/** Hours and tallies of a subset of the set, chosen by index. */
-function subsetOf(set: HourSet, indices: readonly number[]): { hours: FishingHour[]; tally: Tally } {
-  const hours = indices.map((i) => set.hours[i]);
-  return { hours, tally: tally(hours, indices.map((i) => set.parts[i])) };
+/** The tally and the catches of a subset of the set, chosen by index. */
+function subsetOf(set: HourSet, indices: readonly number[]): { tally: Tally; catches: number } {
+  const result: Tally = { hours: [0, 0, 0, 0], caught: [0, 0, 0, 0] };
+  let catches = 0;
+  for (const i of indices) {
+    const hour = set.hours[i];
+    result.hours[hour.dayPart.index]++;
+    if (hour.caught) result.caught[hour.dayPart.index]++;
+    catches += hour.catches;
+  }
+  return { tally: result, catches };
 }
 
 export const BiteConditionsAnalyzer = {
@@ -211,9 +229,9 @@ export const BiteConditionsAnalyzer = {
     return new BiteConditionsAnalysis({
       totalHours: set.total,
       caughtHours: set.caught,
-      totalCatches: sum(hours.map((hour) => hour.catches)),
-      totalLost: sum(hours.map((hour) => hour.lostFish)),
-      tripCount: new Set(hours.map((hour) => hour.tripId)).size,
+      totalCatches: set.catches,
+      totalLost: set.lost,
+      tripCount: set.trips,
       baseRate: set.caught / set.total,
       buckets,
       rules: ruleEvidence(set),
@@ -241,30 +259,28 @@ export const BiteConditionsAnalyzer = {
 
   /** The comparison of a subset drawn from all hours; exposed for its worked examples. */
   compare(all: readonly FishingHour[], subset: readonly FishingHour[], stratified: boolean): Comparison {
-    return compareTallies(tally(all, null), tally(subset, null), stratified);
+    return compareTallies(tally(all), tally(subset), stratified);
   },
 };
 
 function bucketsFor(dimension: ConditionDimension, set: HourSet): ConditionBucket[] {
   const bands = BiteConditionsAnalyzer.bandsFor(dimension);
   const groups: number[][] = bands.map(() => []);
-  set.hours.forEach((hour, i) => {
-    const index = bands.findIndex((b) => b.test(hour));
-    if (index >= 0) groups[index].push(i);
-  });
+  const { hours } = set;
+  for (let i = 0; i < hours.length; i++) {
+    for (let b = 0; b < bands.length; b++) {
+      if (bands[b].test(hours[i])) {
+        groups[b].push(i);
+        break;
+      }
+    }
+  }
   const stratified = dimension !== ConditionDimension.dayPart;
   return bands.map((b, index) => {
-    const { hours, tally: subset } = subsetOf(set, groups[index]);
+    const { tally: subset, catches } = subsetOf(set, groups[index]);
     const { lift, significant } = compareTallies(set.all, subset, stratified);
-    return {
-      label: b.label,
-      hours: hours.length,
-      caughtHours: sum(subset.caught),
-      catches: sum(hours.map((hour) => hour.catches)),
-      lift,
-      significant,
-      enough: hours.length >= ENOUGH_HOURS,
-    };
+    const count = groups[index].length;
+    return { label: b.label, hours: count, caughtHours: sum(subset.caught), catches, lift, significant, enough: count >= ENOUGH_HOURS };
   });
 }
 
@@ -274,10 +290,7 @@ function ruleEvidence(set: HourSet): RuleEvidence[] {
 }
 
 function evidenceForRule(set: HourSet, rule: BiteRule, baseRate: number): RuleEvidence {
-  const indices: number[] = [];
-  set.hours.forEach((hour, i) => {
-    if (hour.reasons.includes(rule.key)) indices.push(i);
-  });
+  const indices = set.byReason.get(rule.key) ?? [];
   if (indices.length === 0) {
     const [kind, blocked, notApplicable] = missingDataFor(rule, set.hours);
     return RuleEvidence.none(rule, kind, blocked, notApplicable, baseRate);
