@@ -65,7 +65,7 @@ function _temperatureBands(): ConditionBand[] {
   const temperature = (hour: FishingHour) => hour.weather.temperature;
   const bands: ConditionBand[] = [];
   for (let i = -12; i <= 28; i += 2) {
-    bands.push(band(`t${i}`, t.temp_polosa(i, i + 1), reading(temperature, (v) => v >= i && v < i + 2)));
+    bands.push(band(`t${i}`, `${i}…${i + 1} °C`, reading(temperature, (v) => v >= i && v < i + 2)));
   }
   bands.push(band('t30', t.temp_30_i_vyshe, reading(temperature, (v) => v >= 30)));
   return bands;

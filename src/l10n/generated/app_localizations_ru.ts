@@ -858,9 +858,6 @@ export class AppLocalizationsRu {
   readonly trend_rastyot = 'растёт';
   readonly trend_rastyot_bystro = 'растёт быстро';
   readonly temp_30_i_vyshe = '≥ 30 °C';
-  temp_polosa(from: number, to: number): string {
-    return `${v(from)}…${v(to)} °C`;
-  }
   readonly pravilo_davlenie_rezko_padaet = 'Давление резко падает';
   readonly pravilo_davlenie_plavno_padaet = 'Давление плавно падает';
   readonly pravilo_davlenie_plavno_rastyot = 'Давление плавно растёт';
