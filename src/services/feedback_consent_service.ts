@@ -114,17 +114,16 @@ export class FeedbackConsentService {
   }
 
   private async backfillLegacyRows(): Promise<void> {
-    let changed: number;
+    // A failure anywhere here leaves the flag unset, so the next run tries again; the start-up goes on.
     try {
-      changed = await this.feedback.backfillLegacyConsent();
+      const changed = await this.feedback.backfillLegacyConsent();
+      await this.prefs.setBool(BACKFILLED_KEY, true);
+      if (changed > 0) {
+        log.info(`согласие перенесено на ${changed} старых оценок`);
+        this.changes.notifyChanged();
+      }
     } catch (error) {
       log.warn(`не удалось перенести согласие: ${String(error)}`);
-      return;
-    }
-    await this.prefs.setBool(BACKFILLED_KEY, true);
-    if (changed > 0) {
-      log.info(`согласие перенесено на ${changed} старых оценок`);
-      this.changes.notifyChanged();
     }
   }
 

@@ -196,6 +196,13 @@ describe('FeedbackConsentService', () => {
     expect(await service().ensureLoaded()).toBe(true);
     expect((await repository.getForTrip('a'))?.consent).toBe(true);
     expect(await prefs.getBool('feedback.consent.legacy_backfilled')).toBe(true);
+
+    // A flag that cannot be stored is logged too, not passed on to the start-up.
+    const stuck = new MemoryPreferences();
+    stuck.memory.fail('set', 'feedback.consent.legacy_backfilled');
+    lines = [];
+    expect(await new FeedbackConsentService(stuck, helper, changes, { purge: () => sync }).ensureLoaded()).toBe(true);
+    expect(lines).toEqual([expect.stringContaining('[FeedbackConsent] не удалось перенести согласие: ')]);
   });
 
   it('switching off while offline marks the rows, clears the trip weather and keeps the purge owed', async () => {
