@@ -17,7 +17,7 @@ import { TripWeatherHour } from '../../src/models/trip_weather_hour';
 import { WaterBodyType } from '../../src/models/water_body_type';
 import { DailyForecast } from '../../src/models/weather_data';
 
-interface HourSpec {
+interface HourFields {
   time?: Date;
   catches?: number;
   trip?: string;
@@ -33,40 +33,40 @@ interface HourSpec {
 }
 
 let serial = 0;
-function weatherHour(time: Date, spec: Partial<HourSpec> = {}): TripWeatherHour {
+function weatherHour(time: Date, fields: Partial<HourFields> = {}): TripWeatherHour {
   return new TripWeatherHour({
     id: `w${serial++}`,
-    tripId: spec.trip ?? 'trip',
+    tripId: fields.trip ?? 'trip',
     hour: time,
     latitude: 55,
     longitude: 37,
-    temperature: spec.temperature === undefined ? 18 : spec.temperature,
-    windSpeed: spec.windSpeed === undefined ? 10 : spec.windSpeed,
-    cloudCover: spec.cloudCover === undefined ? 50 : spec.cloudCover,
-    precipitation: spec.precipitation === undefined ? 0 : spec.precipitation,
-    pressure: spec.pressure === undefined ? 1010 : spec.pressure,
+    temperature: fields.temperature === undefined ? 18 : fields.temperature,
+    windSpeed: fields.windSpeed === undefined ? 10 : fields.windSpeed,
+    cloudCover: fields.cloudCover === undefined ? 50 : fields.cloudCover,
+    precipitation: fields.precipitation === undefined ? 0 : fields.precipitation,
+    pressure: fields.pressure === undefined ? 1010 : fields.pressure,
     source: 'archive',
   });
 }
 
-function hour(spec: HourSpec = {}): FishingHour {
-  const time = spec.time ?? new Date(2025, 6, 12, 13);
+function hour(fields: HourFields = {}): FishingHour {
+  const time = fields.time ?? new Date(2025, 6, 12, 13);
   return new FishingHour({
-    tripId: spec.trip ?? 'trip',
+    tripId: fields.trip ?? 'trip',
     time,
-    weather: weatherHour(time, spec),
-    catches: spec.catches ?? 0,
+    weather: weatherHour(time, fields),
+    catches: fields.catches ?? 0,
     lostFish: 0,
-    pressureTrendMm: spec.trend === undefined ? 0 : spec.trend,
-    reasons: spec.reasons ?? [],
-    contextDays: new Set(spec.context ?? [0]),
-    waterBodyType: spec.water ?? WaterBodyType.pond,
+    pressureTrendMm: fields.trend === undefined ? 0 : fields.trend,
+    reasons: fields.reasons ?? [],
+    contextDays: new Set(fields.context ?? [0]),
+    waterBodyType: fields.water ?? WaterBodyType.pond,
   });
 }
 
 /** n hours at the given clock hour, the first `caught` of them with a catch. */
-function hoursAt(clock: number, n: number, caught: number, spec: HourSpec = {}): FishingHour[] {
-  return Array.from({ length: n }, (_, i) => hour({ ...spec, time: new Date(2025, 6, 12, clock), catches: i < caught ? 1 : 0 }));
+function hoursAt(clock: number, n: number, caught: number, fields: HourFields = {}): FishingHour[] {
+  return Array.from({ length: n }, (_, i) => hour({ ...fields, time: new Date(2025, 6, 12, clock), catches: i < caught ? 1 : 0 }));
 }
 
 const rule = (key: string): BiteRule => biteRules.find((r) => r.key === key)!;
@@ -116,8 +116,8 @@ describe('the comparison', () => {
 });
 
 describe('bands', () => {
-  const bandOf = (dimension: ConditionDimension, spec: HourSpec) => {
-    const h = hour(spec);
+  const bandOf = (dimension: ConditionDimension, fields: HourFields) => {
+    const h = hour(fields);
     return BiteConditionsAnalyzer.bandsFor(dimension).find((b) => b.test(h))?.key ?? null;
   };
 
@@ -136,8 +136,8 @@ describe('bands', () => {
     [ConditionDimension.temperature, { temperature: -12.5 }, null],
     [ConditionDimension.temperature, { temperature: 11.9 }, 't10'],
     [ConditionDimension.temperature, { temperature: 30 }, 't30'],
-  ] as const)('%s of %o falls in %s', (dimension, spec, key) => {
-    expect(bandOf(dimension, spec)).toBe(key);
+  ] as const)('%s of %o falls in %s', (dimension, fields, key) => {
+    expect(bandOf(dimension, fields)).toBe(key);
   });
 
   it('labels: temperatures with a hyphen-minus, pressures in millimetres', () => {
