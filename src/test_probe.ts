@@ -4,9 +4,12 @@ import { CatchRecord } from './models/catch_record';
 import { FishSpecies } from './models/fish_species';
 import { LostFish } from './models/lost_fish';
 import { Place } from './models/place';
+import { Trip } from './models/trip';
+import { TripWeatherHour } from './models/trip_weather_hour';
 import { dataChangeNotifier } from './services/data_change_notifier';
 import { FeedbackConsentState } from './services/feedback_consent_service';
 import { tabRequestNotifier } from './services/tab_request_notifier';
+import { TripWeatherHoursRepository } from './services/trip_weather_hours_repository';
 import { WeatherNavRequest, weatherNavNotifier } from './services/weather_nav_notifier';
 import { WeatherScreen } from './screens/weather_screen';
 
@@ -34,6 +37,11 @@ export interface TestProbe {
   rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback'): Promise<Record<string, unknown>[]>;
   /** Runs one statement on the diary as it stands (to damage rows or tables on purpose); announces a change unless told not to. */
   damage(sql: string, params: (string | number | null)[], announce?: boolean): Promise<void>;
+  /**
+   * Stores a closed trip without a place, 20 days ago from 06:00, with `hours` stored weather hours and a catch in
+   * every `caughtEvery`-th hour; announces a data change when `announce` is set.
+   */
+  seedFishingHours(hours: number, caughtEvery: number, announce: boolean): Promise<void>;
 }
 
 export function installTestProbe(): void {
@@ -85,6 +93,27 @@ export function installTestProbe(): void {
     damage: async (sql, params, announce = true) => {
       const db = await DatabaseHelper.instance.database;
       await db.execute(sql, params);
+      if (announce) dataChangeNotifier.notifyChanged();
+    },
+    seedFishingHours: async (hours, caughtEvery, announce) => {
+      const today = new Date();
+      const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 20, 6);
+      const tripId = crypto.randomUUID();
+      const helper = DatabaseHelper.instance;
+      await helper.upsertTrip(new Trip({ id: tripId, name: 'Разбор', date: start, endedAt: new Date(start.getTime() + hours * 3_600_000), createdAt: start }));
+      const stored: TripWeatherHour[] = [];
+      for (let i = 0; i < hours; i++) {
+        const hour = new Date(start.getTime() + i * 3_600_000);
+        stored.push(
+          new TripWeatherHour({ id: TripWeatherHour.idFor(tripId, hour), tripId, hour, latitude: 55.7, longitude: 37.6, temperature: 14 + (i % 8), pressure: 1012 - (i % 5), windSpeed: 6 + (i % 20), cloudCover: (i * 13) % 100, precipitation: i % 6 === 0 ? 0.4 : 0, weatherCode: 3, source: 'archive' }),
+        );
+        if (caughtEvery > 0 && i % caughtEvery === 0) {
+          await helper.upsertCatch(
+            new CatchRecord({ id: crypto.randomUUID(), tripId, fishSpecies: FishSpecies.carp, customFishName: null, weightGrams: 6000, caughtAt: new Date(hour.getTime() + 600_000), bait: BaitType.boiledBoilie, customBaitName: null, flavor: null, waterBodyNumber: null, waypointNumber: null }),
+          );
+        }
+      }
+      await new TripWeatherHoursRepository(helper).upsertAll(stored);
       if (announce) dataChangeNotifier.notifyChanged();
     },
   };

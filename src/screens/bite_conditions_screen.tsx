@@ -1,19 +1,101 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { statsChart } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import type { BiteConditionsAnalysis } from '../models/bite_conditions';
+import { Logger } from '../platform/logger';
+import { BiteConditionsService } from '../services/bite_conditions_service';
+import { dataChangeNotifier } from '../services/data_change_notifier';
+import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
+import { useNotifier } from '../utils/notifier';
+import { BiteConditionsReport } from '../widgets/bite_conditions_report';
+import { EmptyState } from '../widgets/empty_state';
 import { PageBackButton } from '../widgets/page_back_button';
+import './bite_conditions_screen.css';
 
-/** The "Условия клёва" page: which conditions went with catches in the diary. */
+const log = new Logger('BiteConditionsScreen');
+/** Trips whose missing weather one opening of the screen asks for. */
+const BACKFILL_TRIPS = 20;
+
+function _load(): Promise<BiteConditionsAnalysis> {
+  return new BiteConditionsService(DatabaseHelper.instance).analyze();
+}
+
+/** Asks for the stored weather of trips that still lack it; its own data change then reloads the screen. */
+function _fillContextDays(): void {
+  try {
+    TripWeatherHoursService.instance.backfill(BACKFILL_TRIPS).catch(() => {});
+  } catch {
+    // The report works with the weather already stored.
+  }
+}
+
+/**
+ * The "Условия клёва" page: under which conditions the angler's own diary shows more or fewer catches, and how
+ * the forecast rules fare in it. Every data change starts a fresh analysis; only the latest one is shown, and
+ * the previous report stays until it arrives.
+ */
 export function BiteConditionsScreen() {
   const t = useAppLocalizations();
+  const revision = useNotifier(dataChangeNotifier);
+  const [analysis, setAnalysis] = useState<BiteConditionsAnalysis | null>(null);
+  const latest = useRef(0);
+
+  /** Starts an analysis; its result is shown only while it is the latest one and `live()` holds. */
+  const run = useCallback((live: () => boolean = () => true): Promise<void> => {
+    const ticket = ++latest.current;
+    return _load().then(
+      (result) => {
+        if (live() && ticket === latest.current) setAnalysis(result);
+      },
+      (error: unknown) => {
+        log.warn(`analysis failed: ${String(error)}`);
+        if (live() && ticket === latest.current) setAnalysis(null);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void run(() => live);
+    return () => {
+      live = false;
+    };
+  }, [revision, run]);
+
+  useEffect(() => _fillContextDays(), []);
+
+  let body;
+  if (analysis === null) {
+    body = (
+      <div className="bite-conditions-screen__progress" role="status">
+        <IonSpinner name="circular" aria-hidden="true" />
+        <span className="bite-conditions-screen__progress-text">{t.zagruzka_razbora}</span>
+      </div>
+    );
+  } else if (analysis.totalHours === 0) {
+    body = <EmptyState title={t.poka_nechego_razbirat} message={t.razboru_nuzhny_rybalki_s_pogodoy} icon={statsChart} />;
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void run().finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <BiteConditionsReport analysis={analysis} />
+      </>
+    );
+  }
+
   return (
-    <IonPage>
+    <IonPage className="bite-conditions-screen">
       <IonHeader>
         <IonToolbar>
           <PageBackButton />
           <IonTitle>{t.usloviya_klyova}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent>{body}</IonContent>
     </IonPage>
   );
 }

@@ -20,7 +20,7 @@ import {
   personOutline,
   statsChart,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { Logger } from '../platform/logger';
 import { PlatformAppLifecycle } from '../platform/app_lifecycle';
@@ -35,10 +35,11 @@ import { useNavigator, usePageKey } from '../widgets/navigator';
 import { TabPlaceholder } from '../widgets/tab_placeholder';
 import { useCreationListener } from '../widgets/use_creation_listener';
 import { useIsMounted } from '../widgets/use_mounted';
-import { BiteConditionsScreen } from './bite_conditions_screen';
 import { JournalScreen } from './journal_screen';
 import { WeatherScreen } from './weather_screen';
 import { addTripFromShell } from './home_add_trip';
+
+const BiteConditionsScreen = lazy(() => import('./bite_conditions_screen').then((module) => ({ default: module.BiteConditionsScreen })));
 
 const log = new Logger('HomeScreen');
 
@@ -143,7 +144,13 @@ export function HomeScreen() {
               <IonButton
                 title={t.usloviya_klyova}
                 aria-label={t.usloviya_klyova}
-                onClick={() => void navigator.push(<BiteConditionsScreen />)}
+                onClick={() =>
+                  void navigator.push(
+                    <Suspense fallback={<div className="ion-page ion-padding" role="status">{t.zagruzka_razbora}</div>}>
+                      <BiteConditionsScreen />
+                    </Suspense>,
+                  )
+                }
               >
                 <IonIcon slot="icon-only" icon={statsChart} />
               </IonButton>

@@ -23,6 +23,19 @@ export class SyncService {
     if (lastUser !== null && lastUser !== '') this.database.setActiveUser(lastUser);
   }
 
+  // ── Forecast feedback purge ──
+
+  /**
+   * Deletes the signed-in user's forecast feedback on the backend; true only when that was done. Without
+   * accounts nothing can be deleted there yet, so the purge stays owed.
+   */
+  async purgeFeedbackRemote(): Promise<boolean> {
+    return false;
+  }
+
+  /** Forgets an owed feedback purge; nothing is owed while no purge can be made. */
+  async cancelFeedbackPurge(): Promise<void> {}
+
   private static shared: SyncService | null = null;
 
   static get instance(): SyncService {

@@ -10,9 +10,10 @@ import type { PlaceRange } from '../models/trip_summary';
 import { WaterBodyType } from '../models/water_body_type';
 import { Logger } from '../platform/logger';
 import { dataChangeNotifier } from '../services/data_change_notifier';
-import { FeedbackConsentService } from '../services/feedback_consent_service';
+import { FeedbackConsentService, FeedbackConsentState } from '../services/feedback_consent_service';
 import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
 import { TripWeatherService } from '../services/trip_weather_service';
+import { useNotifier } from '../utils/notifier';
 import { ForecastFeedbackCard } from './forecast_feedback_card';
 import { confirmDialog } from './confirm_dialog';
 import { showOverlay } from './overlay_host';
@@ -28,7 +29,6 @@ export function reportFailure(error: unknown): void {
 interface LoadedState {
   feedback: ForecastFeedback | null;
   predictedRating: number | null;
-  consent: boolean;
 }
 
 export interface CloseSessionSectionProps {
@@ -56,7 +56,8 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
     latestProps.current = props;
   });
   const generation = useRef(0);
-  const consent = loaded?.consent ?? true;
+  // The consent is read live: withdrawn elsewhere, the question disappears at once.
+  const consent = useNotifier(FeedbackConsentState.enabled);
 
   useEffect(() => {
     const current = ++generation.current;
@@ -65,7 +66,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
       const { trip: loadedTrip, catches, placeRange } = latestProps.current;
       const repository = new ForecastFeedbackRepository(DatabaseHelper.instance);
       const feedback = await repository.getForTrip(loadedTrip.id);
-      const consentOn = await FeedbackConsentService.instance.ensureLoaded();
+      await FeedbackConsentService.instance.ensureLoaded();
       let predictedRating: number | null = null;
       const place = loadedTrip.place;
       if (place) {
@@ -75,7 +76,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
         predictedRating = weather.predictedRating;
       }
       if (!isMounted() || current !== generation.current) return;
-      setLoaded({ feedback, predictedRating, consent: consentOn });
+      setLoaded({ feedback, predictedRating });
     };
     _load().catch((error: unknown) => log.warn(`close section could not load: ${String(error)}`));
   }, [trip.id, isMounted]);
@@ -89,7 +90,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
       predictedRating: state.predictedRating,
       actualMatch,
       mismatchReasons,
-      consent: state.consent,
+      consent: FeedbackConsentState.isEnabled,
       now: new Date(),
     });
     await new ForecastFeedbackRepository(DatabaseHelper.instance).insert(row);
