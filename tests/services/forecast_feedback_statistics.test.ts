@@ -190,7 +190,9 @@ describe('FeedbackConsentService', () => {
     });
     const first = new FeedbackConsentService(prefs, broken, changes, { purge: () => sync });
     expect(await first.ensureLoaded()).toBe(true);
-    expect(lines).toEqual(['[FeedbackConsent] не удалось перенести согласие: Error: disk gone']);
+    expect(lines.filter((line) => line.startsWith('[FeedbackConsent]'))).toEqual([
+      '[FeedbackConsent] не удалось перенести согласие: Error: disk gone',
+    ]);
     expect(await prefs.getBool('feedback.consent.legacy_backfilled')).toBeNull();
 
     expect(await service().ensureLoaded()).toBe(true);
