@@ -760,4 +760,33 @@ export class AppLocalizationsRu {
   readonly lovil_v_drugom_meste = 'Ловил в другом месте';
   readonly drugoe = 'Другое';
   readonly otsenite_prognoz = 'Оцените прогноз';
+
+  // Updates, legal documents and profile
+  readonly dostupno_obnovlenie = 'Доступно обновление';
+  readonly kontrolnaya_summa_sovpala_s_zashitoy_v_prilozhenie =
+    'Контрольная сумма совпала с зашитой в приложение. Файл не подменён.';
+  readonly eta_sborka_esche_ne_v_spiske_proverennyh =
+    'Эта сборка ещё не в списке проверенных. Сверите контрольную сумму на странице загрузки, прежде чем ставить обновление.';
+  readonly podpis_manifesta = 'Подпись манифеста';
+  readonly manifest_reliza_podpisan_nashim_klyuchom = 'Манифест релиза подписан нашим ключом: его не меняли после выпуска.';
+  readonly manifest_reliza_ne_podpisan =
+    'Манифест релиза не подписан. Сверьте контрольную сумму на странице загрузки, прежде чем ставить обновление.';
+  readonly skachat = 'Скачать';
+  readonly stranitsa_zagruzki = 'Страница загрузки';
+  readonly ne_udalos_otkryt_fayl_obnovleniya = 'Не удалось открыть файл обновления';
+  readonly ne_udalos_otkryt_stranitsu_zagruzki = 'Не удалось открыть страницу загрузки';
+  readonly polzovatelskoe_soglashenie = 'Пользовательское соглашение';
+  readonly politika_konfidentsialnosti = 'Политика конфиденциальности';
+  readonly usloviya_ispolzovaniya_brimvale = 'Условия использования Brimvale';
+  readonly kakie_dannye_my_sobiraem_i_kak_zaschischaem = 'Какие данные мы собираем и как защищаем';
+  readonly ne_udalos_otkryt_dokument = 'Не удалось открыть документ';
+  readonly vernutsya = 'Вернуться';
+  readonly zagruzka_dokumenta = 'Загрузка документа…';
+  readonly podtverdite_usloviya = 'Подтвердите условия';
+  readonly akkaunt_sinhroniziruet_dnevnik_mezhdu_ustroystvami =
+    'Аккаунт синхронизирует дневник между устройствами. Чтобы продолжить, подтвердите, что вы приняли документы ниже.';
+  readonly politiku_konfidentsialnosti = 'Политику конфиденциальности';
+  readonly i = ' и ';
+  readonly pozzhe = 'Позже';
+  readonly prinyat = 'Принять';
 }
