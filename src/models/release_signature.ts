@@ -1,4 +1,3 @@
-import { verifyAsync } from '@noble/ed25519';
 import { ReleaseConfig } from '../config/release_config';
 
 /** How far a manifest's signature can be trusted. */
@@ -48,6 +47,8 @@ export class ReleaseSignature {
     const key = ReleaseSignature._tryHex(publicKeyHex);
     if (key === null || key.length !== 32) return SignatureStatus.unverifiable;
     try {
+      // The verifier is loaded with the first manifest, not with the app.
+      const { verifyAsync } = await import('@noble/ed25519');
       const ok = await verifyAsync(signatureBytes, message, key, { zip215: false });
       return ok ? SignatureStatus.valid : SignatureStatus.invalid;
     } catch {

@@ -28,7 +28,7 @@ function TermsAcceptanceDialog({ terms, onClosed }: { terms: TermsAcceptanceServ
   };
 
   return (
-    <IonModal ref={modal} isOpen backdropDismiss={false} className="terms-dialog" aria-labelledby="terms-dialog-title" onDidDismiss={onClosed}>
+    <IonModal ref={modal} isOpen backdropDismiss={false} className="terms-dialog" aria-label={t.podtverdite_usloviya} onDidDismiss={onClosed}>
       <div className="terms-dialog__body">
         <h2 id="terms-dialog-title" className="terms-dialog__title">
           {t.podtverdite_usloviya}

@@ -36,7 +36,7 @@ export default function LegalDocumentScreen({ kind, onClose, documents = LegalDo
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={t.nazad} title={t.nazad} onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{kind.title}</IonTitle>
@@ -57,7 +57,7 @@ export default function LegalDocumentScreen({ kind, onClose, documents = LegalDo
             </IonButton>
           </div>
         ) : (
-          <article className="legal-document">
+          <article className="legal-document" tabIndex={0} aria-label={kind.title}>
             <p className="legal-document__subtitle">{kind.subtitle}</p>
             <hr className="md-rule" />
             <MarkdownView data={text} onLinkTap={(url) => void openExternalLink(isMounted, url)} />

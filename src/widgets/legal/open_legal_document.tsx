@@ -10,7 +10,7 @@ const LegalDocumentScreen = lazy(() => import('./legal_document_screen'));
 function LegalDocumentPage({ kind, onClosed }: { kind: LegalDocumentKind; onClosed: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen className="legal-document-page" onDidDismiss={onClosed}>
+    <IonModal ref={modal} isOpen className="legal-document-page" aria-label={kind.title} onDidDismiss={onClosed}>
       <Suspense fallback={<div className="legal-modal-loading">{L10n.current.zagruzka_dokumenta}</div>}>
         <LegalDocumentScreen kind={kind} onClose={() => void modal.current?.dismiss()} />
       </Suspense>
