@@ -13,6 +13,7 @@ import { DataChangeNotifier } from '../../src/services/data_change_notifier';
 import { ProfileStatsRepository } from '../../src/services/profile_stats_repository';
 import { SyncService } from '../../src/services/sync_service';
 import { VersionTapCounter } from '../../src/widgets/version_tap_counter';
+import { _formatWeight, bigFishDate, twoDecimals } from '../../src/widgets/profile_texts';
 import { MemoryPreferences } from '../doubles/memory_preferences';
 
 let db: SqlDriver;
@@ -127,5 +128,22 @@ describe('version taps', () => {
     ['the next switch needs five more', [0, 1, 1, 1, 1, 1, 1, 1, 1, 1], [false, false, false, false, true, false, false, false, false, true]],
   ])('%s', (_name, gaps, expected) => {
     expect(run(gaps)).toEqual(expected);
+  });
+});
+
+describe('profile texts', () => {
+  it.each([
+    [999.4, '999 г'],
+    [999.6, '1000 г'],
+    [1000, '1.00 кг'],
+    [8205, '8.21 кг'],
+    [12.5, '13 г'],
+  ])('%d g reads "%s"', (grams, text) => {
+    expect(_formatWeight(grams)).toBe(text);
+  });
+
+  it('dates the big fish by day, short month and year', () => {
+    expect(bigFishDate(new Date(2025, 5, 5, 23, 59))).toBe('5 июн. 2025');
+    expect(twoDecimals(17.6345)).toBe('17.63');
   });
 });

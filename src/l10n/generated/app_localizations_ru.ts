@@ -789,4 +789,41 @@ export class AppLocalizationsRu {
   readonly i = ' и ';
   readonly pozzhe = 'Позже';
   readonly prinyat = 'Принять';
+  readonly zagruzka_profilya = 'Загрузка профиля…';
+  readonly statistika = 'Статистика';
+  readonly mest = 'Мест';
+  readonly rybalok = 'Рыбалок';
+  readonly ulovov = 'Уловов';
+  readonly kg_obschiy = 'кг общий';
+  readonly big_fish = 'Big Fish';
+  readonly poka_net_ulovov_s_vesom = 'пока нет уловов с весом';
+  readonly statistika_nedostupna = 'Статистика недоступна';
+  readonly ne_udalos_prochitat_dannye_dnevnika_poprobuyte = 'Не удалось прочитать данные дневника. Попробуйте ещё раз.';
+  readonly nastroyki = 'Настройки';
+  readonly tema_oformleniya = 'Тема оформления';
+  readonly sistemnaya = 'Системная';
+  readonly svetlaya = 'Светлая';
+  readonly temnaya = 'Тёмная';
+  readonly vremenno_nedostupno = 'Временно недоступно';
+  readonly pokazat_onbording_zanovo = 'Показать онбординг заново';
+  readonly tri_ekrana_s_kratkim_opisaniem_prilozheniya = 'Три экрана с кратким описанием приложения';
+  readonly ochistit_vse_dannye = 'Очистить все данные';
+  readonly udalit_vse_mesta_rybalki_i_ulovy = 'Удалить все места, рыбалки и уловы';
+  readonly redaktsiya_1_7 = 'Редакция 1.7';
+  readonly o_prilozhenii = 'О приложении';
+  readonly onbording_budet_pokazan_pri_sleduyuschem_zapuske = 'Онбординг будет показан при следующем запуске';
+  readonly prilozhenie_dlya_karpovoy_lovli_uchet_mest =
+    'Приложение для карповой ловли: учёт мест, дневник рыбалок и прогноз клёва.';
+  readonly ochistit_vse_dannye_2 = 'Очистить все данные?';
+  readonly vse_mesta_rybalki_ulovy_i_zapisi_budut_udaleny = 'Все места, рыбалки, уловы и записи будут удалены безвозвратно.';
+  readonly vse_dannye_udaleny = 'Все данные удалены';
+  readonly dannye_s_ustroystva_udaleny_no_v_oblake =
+    'Данные с устройства удалены, но в облаке их стереть не получилось. Повторим при следующей синхронизации.';
+  readonly brimvale = 'Brimvale';
+  readonly karty_openstreetmap_contributors = 'Карты: © OpenStreetMap contributors';
+  readonly sputnikovye_snimki_esri_maxar_earthstar = 'Спутниковые снимки: Esri, Maxar, Earthstar Geographics';
+  readonly kontury_vodoemov_overpass_api = 'Контуры водоёмов: Overpass API (OpenStreetMap)';
+  readonly pogoda_open_meteo_api = 'Погода: Open-Meteo API';
+  readonly rezhim_otladki_vklyuchen = 'Режим отладки включён: в профиле появились диагностика и журнал загрузки фото.';
+  readonly rezhim_otladki_vyklyuchen = 'Режим отладки выключен.';
 }
