@@ -10,7 +10,8 @@ import { Trip } from '../../src/models/trip';
 import { FixedClock } from '../../src/platform/clock';
 import { _resetLocalPreferences, clearAllData } from '../../src/services/clear_all_data';
 import { DataChangeNotifier } from '../../src/services/data_change_notifier';
-import { ProfileStatsRepository } from '../../src/services/profile_stats_repository';
+import { ProfileStatsRepository, type DiaryStats } from '../../src/services/profile_stats_repository';
+import { EMPTY_DIARY_STATS, ProfileStatsLoader } from '../../src/services/profile_stats_loader';
 import { SyncService } from '../../src/services/sync_service';
 import { VersionTapCounter } from '../../src/widgets/version_tap_counter';
 import { _formatWeight, bigFishDate, twoDecimals } from '../../src/widgets/profile_texts';
@@ -145,5 +146,32 @@ describe('profile texts', () => {
   it('dates the big fish by day, short month and year', () => {
     expect(bigFishDate(new Date(2025, 5, 5, 23, 59))).toBe('5 июн. 2025');
     expect(twoDecimals(17.6345)).toBe('17.63');
+  });
+});
+
+describe('profile statistics loading', () => {
+  const figures = (tripCount: number) => ({ ...EMPTY_DIARY_STATS, tripCount });
+
+  it('a failed reload after a good one keeps the figures and marks the failure; a retry clears it', async () => {
+    const answers: (() => Promise<DiaryStats>)[] = [async () => figures(3), async () => Promise.reject(new Error('disk I/O error')), async () => figures(4)];
+    const loader = new ProfileStatsLoader({ load: () => answers.shift()!() });
+    expect(loader.state.value.loading).toBe(true);
+    await loader.load();
+    await loader.load();
+    expect(loader.state.value).toEqual({ stats: figures(3), loading: false, loadFailed: true });
+    await loader.load();
+    expect(loader.state.value).toEqual({ stats: figures(4), loading: false, loadFailed: false });
+  });
+
+  it('of overlapping loads the last one started wins', async () => {
+    let releaseSlow: () => void = () => undefined;
+    const slow = new Promise<DiaryStats>((resolve) => (releaseSlow = () => resolve(figures(1))));
+    const answers = [() => slow, async () => figures(2)];
+    const loader = new ProfileStatsLoader({ load: () => answers.shift()!() });
+    const first = loader.load();
+    await loader.load();
+    releaseSlow();
+    await first;
+    expect(loader.state.value.stats.tripCount).toBe(2);
   });
 });
