@@ -97,4 +97,25 @@ test.describe('profile', () => {
     await version.click();
     await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Режим отладки включён: в профиле появились диагностика и журнал загрузки фото.');
   });
+
+  test('the consent switch goes off and on with its messages; nothing collected keeps deletion off', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    const section = profile(page).getByTestId('feedback-consent');
+    const toggle = section.locator('ion-toggle');
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await expect(section.getByText('Сейчас собрано: 0')).toBeVisible();
+    await expect(section.locator('ion-item', { hasText: 'Удалить собранные оценки' })).toHaveAttribute('aria-disabled', 'true');
+    await expectNoSeriousAxeViolations(page, 'the consent section');
+    await toggle.click();
+    await expect(page.locator('ion-toast')).toHaveAttribute(
+      'message',
+      'Сбор оценок прогноза выключен. Облако недоступно — оценки будут удалены из него при следующей синхронизации',
+    );
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await toggle.click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Оценки прогноза снова собираются');
+    await expect(toggle).toHaveJSProperty('checked', true);
+  });
 });

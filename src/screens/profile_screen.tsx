@@ -8,6 +8,7 @@ import { ProfileStatsRepository } from '../services/profile_stats_repository';
 import { useNotifier } from '../utils/notifier';
 import { UpdateService } from '../services/update_service';
 import { AboutSection } from '../widgets/about_section';
+import { FeedbackConsentSection } from '../widgets/feedback_consent_section';
 import { StatsErrorCard, StatsSection } from '../widgets/profile_stats_section';
 import { SettingsSection } from '../widgets/profile_settings_section';
 import { UpdateCard } from '../widgets/update_card';
@@ -42,6 +43,7 @@ export default function ProfileScreen() {
           <StatsSection stats={stats} />
         )}
         <UpdateCard />
+        <FeedbackConsentSection />
         <SettingsSection onCleared={_loadStats} />
         <AboutSection />
       </div>

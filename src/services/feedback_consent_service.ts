@@ -23,7 +23,7 @@ export class FeedbackConsentService {
 
   constructor(
     private readonly prefs: PreferencesStore,
-    database: DatabaseHelper,
+    private readonly database: DatabaseHelper,
     private readonly changes: DataChangeNotifier,
   ) {
     this.feedback = new ForecastFeedbackRepository(database);
@@ -54,6 +54,44 @@ export class FeedbackConsentService {
       log.info(`согласие перенесено на ${changed} старых оценок`);
       this.changes.notifyChanged();
     }
+  }
+
+  // ── Consent changes from the profile ──
+  // The least the profile needs while there is no backend: the switch is stored and applied to the stored
+  // answers, deletions are soft and stay marked for sync; nothing can be purged remotely yet.
+
+  /** How many answers are stored and visible. */
+  countCollected(): Promise<number> {
+    return this.database.countVisibleRows('forecast_feedback');
+  }
+
+  /** Stores the switch and gives every stored answer that consent. */
+  async setEnabled(enabled: boolean): Promise<{ cloudPurged: boolean; enabled: boolean }> {
+    await this.prefs.setBool(CONSENT_KEY, enabled);
+    FeedbackConsentState.enabled.value = enabled;
+    this.loaded = true;
+    await this.updateVisibleFeedback('consent = ?', [enabled ? 1 : 0]);
+    this.changes.notifyChanged();
+    return { cloudPurged: enabled, enabled };
+  }
+
+  /** Deletes every stored answer (soft, marked for sync). */
+  async deleteCollectedFeedback(): Promise<{ cloudDone: boolean; deleted: number }> {
+    const deleted = await this.updateVisibleFeedback('deleted_at = ?', [Math.floor(this.database.clock.now().getTime())]);
+    this.changes.notifyChanged();
+    return { cloudDone: false, deleted };
+  }
+
+  private async updateVisibleFeedback(assignment: string, values: (number | null)[]): Promise<number> {
+    const db = await this.database.database;
+    const scope = this.database.visibilityScope();
+    const now = Math.floor(this.database.clock.now().getTime());
+    const result = await db.execute(`UPDATE forecast_feedback SET ${assignment}, updated_at = ?, dirty = 1 WHERE ${scope.where}`, [
+      ...values,
+      now,
+      ...scope.whereArgs,
+    ]);
+    return result.changes;
   }
 
   private static shared: FeedbackConsentService | null = null;

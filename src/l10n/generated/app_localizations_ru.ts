@@ -826,4 +826,16 @@ export class AppLocalizationsRu {
   readonly pogoda_open_meteo_api = 'Погода: Open-Meteo API';
   readonly rezhim_otladki_vklyuchen = 'Режим отладки включён: в профиле появились диагностика и журнал загрузки фото.';
   readonly rezhim_otladki_vyklyuchen = 'Режим отладки выключен.';
+  readonly otsenki_prognoza = 'Оценки прогноза';
+  readonly sobirat_otsenki_prognoza = 'Собирать оценки прогноза';
+  readonly pomogaet_schitat_tochnost_prognoza_otsenki =
+    'Помогает считать точность прогноза. Оценки хранятся на устройстве и уходят в ваше облако.';
+  readonly udalit_sobrannye_otsenki = 'Удалить собранные оценки';
+  readonly udalit_sobrannye_otsenki_2 = 'Удалить собранные оценки?';
+  readonly vse_otsenki_prognoza_budut_udaleny_s_ustroystva =
+    'Все оценки прогноза будут удалены с устройства и из облака. Это действие нельзя отменить.';
+  readonly otsenki_prognoza_snova_sobirayutsya = 'Оценки прогноза снова собираются';
+  readonly sbor_otsenok_prognoza_vyklyuchen_iz_oblaka = 'Сбор оценок прогноза выключен, из облака они удалены';
+  readonly sbor_otsenok_prognoza_vyklyuchen_oblako_nedostupno =
+    'Сбор оценок прогноза выключен. Облако недоступно — оценки будут удалены из него при следующей синхронизации';
 }
