@@ -145,7 +145,7 @@ export class UpdateService extends ChangeNotifier {
     }
   }
 
-  /** Whether the candidate version is greater, piece by piece; a missing piece counts as 0. */
+  /** Whether the candidate version is greater, number by number; a missing number counts as 0. */
   static isNewerVersion(candidate: string, installed: string): boolean {
     const a = UpdateService._versionParts(candidate);
     const b = UpdateService._versionParts(installed);
@@ -157,10 +157,10 @@ export class UpdateService extends ChangeNotifier {
     return false;
   }
 
-  /** Each dot-separated piece as the number of its leading digits, or −1 when it has none. */
+  /** Each dot-separated field as the number of its leading digits, or −1 when it has none. */
   static _versionParts(version: string): number[] {
-    return version.split('.').map((piece) => {
-      const match = /^(\d+)/.exec(piece);
+    return version.split('.').map((field) => {
+      const match = /^(\d+)/.exec(field);
       // Digits beyond what a double holds exactly still compare by magnitude.
       return match ? Number(match[1]) : -1;
     });

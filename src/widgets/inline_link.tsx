@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import './markdown_view.css';
 
-/** A tappable, underlined piece of text in the primary colour. */
+/** A tappable, underlined run of text in the primary colour. */
 export function InlineLink({ text, onTap }: { text: string; onTap: () => void }) {
   const onClick = (event: MouseEvent) => {
     event.preventDefault();

@@ -171,7 +171,7 @@ describe('version comparison', () => {
     expect(UpdateService.isNewerVersion(candidate, installed)).toBe(expected);
   });
 
-  it('reads each piece by its leading digits', () => {
+  it('reads each field by its leading digits', () => {
     expect(UpdateService._versionParts('1.3b.x.07')).toEqual([1, 3, -1, 7]);
   });
 });

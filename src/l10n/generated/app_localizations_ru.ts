@@ -838,4 +838,20 @@ export class AppLocalizationsRu {
   readonly sbor_otsenok_prognoza_vyklyuchen_iz_oblaka = 'Сбор оценок прогноза выключен, из облака они удалены';
   readonly sbor_otsenok_prognoza_vyklyuchen_oblako_nedostupno =
     'Сбор оценок прогноза выключен. Облако недоступно — оценки будут удалены из него при следующей синхронизации';
+  readonly akkaunt = 'Аккаунт';
+  readonly sinhronizatsiya = 'Синхронизация';
+  readonly sinhronizatsiya_2 = 'Синхронизация…';
+  readonly ne_udalos_sinhronizirovat_2 = 'Не удалось синхронизировать';
+  readonly esche_ne_sinhronizirovano = 'Ещё не синхронизировано';
+  readonly nazhmite_chtoby_uvidet_kakaya_tablitsa_ne_obmenyalas = 'Нажмите, чтобы увидеть, какая таблица не обменялась';
+  readonly posledniy_obmen_s_oblakom = 'Последний обмен с облаком';
+  readonly obmena_esche_ne_bylo = 'Обмена ещё не было';
+  readonly tekst_oshibki_mozhno_pereslat_razrabotchiku =
+    'Текст ошибки можно переслать разработчику — по нему видно, что именно не так.';
+  otpravleno_polucheno_3(rowsSent: number, rowsReceived: number, timeText: string): string {
+    return `отправлено ${v(rowsSent)} · получено ${v(rowsReceived)} · ${v(timeText)}`;
+  }
+  oshibka_2(errorText: string): string {
+    return `ошибка: ${v(errorText)}`;
+  }
 }
