@@ -43,6 +43,8 @@ const BiteConditionsScreen = lazy(() => import('./bite_conditions_screen').then(
 
 const log = new Logger('HomeScreen');
 
+const ProfileScreen = lazy(() => import('./profile_screen'));
+
 export const MAP_TAB = 0;
 export const JOURNAL_TAB = 1;
 export const SESSION_TAB = 2;
@@ -131,7 +133,9 @@ export function HomeScreen() {
     <JournalScreen key="journal" />,
     <TabPlaceholder key="session" title={titles[SESSION_TAB]} icon={flash} />,
     <WeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
-    <TabPlaceholder key="profile" title={titles[PROFILE_TAB]} icon={personOutline} />,
+    <Suspense key="profile" fallback={<div className="centered-fill">{t.zagruzka_profilya}</div>}>
+      <ProfileScreen />
+    </Suspense>,
   ];
 
   return (

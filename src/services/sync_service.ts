@@ -2,6 +2,7 @@ import { DatabaseHelper } from '../db/database_helper';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
 
 export const LAST_USER_KEY = 'sync_last_user_id';
+export const PURGE_ALL_PENDING_KEY = 'sync_purge_all_pending';
 
 /**
  * The two-way sync of the diary. Until accounts exist it only restores the database's active user from the
@@ -35,6 +36,22 @@ export class SyncService {
 
   /** Forgets an owed feedback purge; nothing is owed while no purge can be made. */
   async cancelFeedbackPurge(): Promise<void> {}
+  // ── Clearing all data ──
+  // Without accounts nothing can be deleted on the backend: the deletion stays owed (in memory and in the
+  // preferences) and every local row goes.
+  private purgeAllPending = false;
+
+  /** Deletes the diary; answers whether the backend copy was deleted too. */
+  async purgeAll(): Promise<boolean> {
+    this.purgeAllPending = true;
+    await this.prefs.setBool(PURGE_ALL_PENDING_KEY, true);
+    await this.database.purgeAll();
+    return false;
+  }
+
+  get hasPendingPurgeAll(): boolean {
+    return this.purgeAllPending;
+  }
 
   private static shared: SyncService | null = null;
 

@@ -904,4 +904,97 @@ export class AppLocalizationsRu {
   readonly pravilo_vodohr_veter_silnee_25 = 'Водохранилище: ветер сильнее 25 км/ч';
   readonly pravilo_vodohr_tretiy_den_zhary = 'Водохранилище: третий день жары';
   readonly pravilo_vodohr_pyat_suhih_dney = 'Водохранилище: пять сухих дней';
+  // Updates, legal documents and profile
+  readonly dostupno_obnovlenie = 'Доступно обновление';
+  readonly kontrolnaya_summa_sovpala_s_zashitoy_v_prilozhenie =
+    'Контрольная сумма совпала с зашитой в приложение. Файл не подменён.';
+  readonly eta_sborka_esche_ne_v_spiske_proverennyh =
+    'Эта сборка ещё не в списке проверенных. Сверите контрольную сумму на странице загрузки, прежде чем ставить обновление.';
+  readonly podpis_manifesta = 'Подпись манифеста';
+  readonly manifest_reliza_podpisan_nashim_klyuchom = 'Манифест релиза подписан нашим ключом: его не меняли после выпуска.';
+  readonly manifest_reliza_ne_podpisan =
+    'Манифест релиза не подписан. Сверьте контрольную сумму на странице загрузки, прежде чем ставить обновление.';
+  readonly skachat = 'Скачать';
+  readonly stranitsa_zagruzki = 'Страница загрузки';
+  readonly ne_udalos_otkryt_fayl_obnovleniya = 'Не удалось открыть файл обновления';
+  readonly ne_udalos_otkryt_stranitsu_zagruzki = 'Не удалось открыть страницу загрузки';
+  readonly polzovatelskoe_soglashenie = 'Пользовательское соглашение';
+  readonly politika_konfidentsialnosti = 'Политика конфиденциальности';
+  readonly usloviya_ispolzovaniya_brimvale = 'Условия использования Brimvale';
+  readonly kakie_dannye_my_sobiraem_i_kak_zaschischaem = 'Какие данные мы собираем и как защищаем';
+  readonly ne_udalos_otkryt_dokument = 'Не удалось открыть документ';
+  readonly vernutsya = 'Вернуться';
+  readonly zagruzka_dokumenta = 'Загрузка документа…';
+  readonly podtverdite_usloviya = 'Подтвердите условия';
+  readonly akkaunt_sinhroniziruet_dnevnik_mezhdu_ustroystvami =
+    'Аккаунт синхронизирует дневник между устройствами. Чтобы продолжить, подтвердите, что вы приняли документы ниже.';
+  readonly politiku_konfidentsialnosti = 'Политику конфиденциальности';
+  readonly i = ' и ';
+  readonly pozzhe = 'Позже';
+  readonly prinyat = 'Принять';
+  readonly zagruzka_profilya = 'Загрузка профиля…';
+  readonly statistika = 'Статистика';
+  readonly mest = 'Мест';
+  readonly rybalok_2 = 'Рыбалок';
+  readonly ulovov = 'Уловов';
+  readonly kg_obschiy = 'кг общий';
+  readonly big_fish = 'Big Fish';
+  readonly poka_net_ulovov_s_vesom = 'пока нет уловов с весом';
+  readonly statistika_nedostupna = 'Статистика недоступна';
+  readonly ne_udalos_prochitat_dannye_dnevnika_poprobuyte = 'Не удалось прочитать данные дневника. Попробуйте ещё раз.';
+  readonly nastroyki = 'Настройки';
+  readonly tema_oformleniya = 'Тема оформления';
+  readonly sistemnaya = 'Системная';
+  readonly svetlaya = 'Светлая';
+  readonly temnaya = 'Тёмная';
+  readonly vremenno_nedostupno = 'Временно недоступно';
+  readonly pokazat_onbording_zanovo = 'Показать онбординг заново';
+  readonly tri_ekrana_s_kratkim_opisaniem_prilozheniya = 'Три экрана с кратким описанием приложения';
+  readonly ochistit_vse_dannye = 'Очистить все данные';
+  readonly udalit_vse_mesta_rybalki_i_ulovy = 'Удалить все места, рыбалки и уловы';
+  readonly redaktsiya_1_7 = 'Редакция 1.7';
+  readonly o_prilozhenii = 'О приложении';
+  readonly onbording_budet_pokazan_pri_sleduyuschem_zapuske = 'Онбординг будет показан при следующем запуске';
+  readonly prilozhenie_dlya_karpovoy_lovli_uchet_mest =
+    'Приложение для карповой ловли: учёт мест, дневник рыбалок и прогноз клёва.';
+  readonly ochistit_vse_dannye_2 = 'Очистить все данные?';
+  readonly vse_mesta_rybalki_ulovy_i_zapisi_budut_udaleny = 'Все места, рыбалки, уловы и записи будут удалены безвозвратно.';
+  readonly vse_dannye_udaleny = 'Все данные удалены';
+  readonly dannye_s_ustroystva_udaleny_no_v_oblake =
+    'Данные с устройства удалены, но в облаке их стереть не получилось. Повторим при следующей синхронизации.';
+  readonly brimvale = 'Brimvale';
+  readonly karty_openstreetmap_contributors = 'Карты: © OpenStreetMap contributors';
+  readonly sputnikovye_snimki_esri_maxar_earthstar = 'Спутниковые снимки: Esri, Maxar, Earthstar Geographics';
+  readonly kontury_vodoemov_overpass_api = 'Контуры водоёмов: Overpass API (OpenStreetMap)';
+  readonly pogoda_open_meteo_api = 'Погода: Open-Meteo API';
+  readonly rezhim_otladki_vklyuchen = 'Режим отладки включён: в профиле появились диагностика и журнал загрузки фото.';
+  readonly rezhim_otladki_vyklyuchen = 'Режим отладки выключен.';
+  readonly otsenki_prognoza = 'Оценки прогноза';
+  readonly sobirat_otsenki_prognoza = 'Собирать оценки прогноза';
+  readonly pomogaet_schitat_tochnost_prognoza_otsenki =
+    'Помогает считать точность прогноза. Оценки хранятся на устройстве и уходят в ваше облако.';
+  readonly udalit_sobrannye_otsenki = 'Удалить собранные оценки';
+  readonly udalit_sobrannye_otsenki_2 = 'Удалить собранные оценки?';
+  readonly vse_otsenki_prognoza_budut_udaleny_s_ustroystva =
+    'Все оценки прогноза будут удалены с устройства и из облака. Это действие нельзя отменить.';
+  readonly otsenki_prognoza_snova_sobirayutsya = 'Оценки прогноза снова собираются';
+  readonly sbor_otsenok_prognoza_vyklyuchen_iz_oblaka = 'Сбор оценок прогноза выключен, из облака они удалены';
+  readonly sbor_otsenok_prognoza_vyklyuchen_oblako_nedostupno =
+    'Сбор оценок прогноза выключен. Облако недоступно — оценки будут удалены из него при следующей синхронизации';
+  readonly akkaunt = 'Аккаунт';
+  readonly sinhronizatsiya = 'Синхронизация';
+  readonly sinhronizatsiya_2 = 'Синхронизация…';
+  readonly ne_udalos_sinhronizirovat_2 = 'Не удалось синхронизировать';
+  readonly esche_ne_sinhronizirovano = 'Ещё не синхронизировано';
+  readonly nazhmite_chtoby_uvidet_kakaya_tablitsa_ne_obmenyalas = 'Нажмите, чтобы увидеть, какая таблица не обменялась';
+  readonly posledniy_obmen_s_oblakom = 'Последний обмен с облаком';
+  readonly obmena_esche_ne_bylo = 'Обмена ещё не было';
+  readonly tekst_oshibki_mozhno_pereslat_razrabotchiku =
+    'Текст ошибки можно переслать разработчику — по нему видно, что именно не так.';
+  otpravleno_polucheno_3(rowsSent: number, rowsReceived: number, timeText: string): string {
+    return `отправлено ${v(rowsSent)} · получено ${v(rowsReceived)} · ${v(timeText)}`;
+  }
+  oshibka_2(errorText: string): string {
+    return `ошибка: ${v(errorText)}`;
+  }
 }

@@ -1,0 +1,52 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { DatabaseHelper } from '../db/database_helper';
+import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { dataChangeNotifier } from '../services/data_change_notifier';
+import { ProfileStatsLoader } from '../services/profile_stats_loader';
+import { ProfileStatsRepository } from '../services/profile_stats_repository';
+import { useNotifier } from '../utils/notifier';
+import { UpdateService } from '../services/update_service';
+import { AboutSection } from '../widgets/about_section';
+import { FeedbackConsentSection } from '../widgets/feedback_consent_section';
+import { StatsErrorCard, StatsSection } from '../widgets/profile_stats_section';
+import { SettingsSection } from '../widgets/profile_settings_section';
+import { UpdateCard } from '../widgets/update_card';
+import './profile_screen.css';
+
+/** The Profile tab: the diary's statistics, the update offer, the settings and the about section. */
+export default function ProfileScreen() {
+  const t = useAppLocalizations();
+  // A late result after the tab is gone only lands in this screen's own loader.
+  const [loader] = useState(() => new ProfileStatsLoader(new ProfileStatsRepository(DatabaseHelper.instance)));
+  const { stats, loading, loadFailed } = useNotifier(loader.state);
+  const _loadStats = useCallback(() => void loader.load(), [loader]);
+
+  useEffect(() => {
+    _loadStats();
+    void UpdateService.instance.check({ force: true });
+    const _onDataChanged = () => _loadStats();
+    dataChangeNotifier.addListener(_onDataChanged);
+    return () => dataChangeNotifier.removeListener(_onDataChanged);
+  }, [_loadStats]);
+
+  return (
+    <IonContent className="profile-screen">
+      <div className="profile-screen__list">
+        {loading ? (
+          <div className="profile-screen__loading">
+            <IonSpinner name="circular" aria-label={t.zagruzka_profilya} />
+          </div>
+        ) : loadFailed ? (
+          <StatsErrorCard onRetry={_loadStats} />
+        ) : (
+          <StatsSection stats={stats} />
+        )}
+        <UpdateCard />
+        <FeedbackConsentSection />
+        <SettingsSection onCleared={_loadStats} />
+        <AboutSection />
+      </div>
+    </IonContent>
+  );
+}

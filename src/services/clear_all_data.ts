@@ -1,0 +1,47 @@
+import type { PreferencesStore } from '../platform/preferences';
+import type { DataChangeNotifier } from './data_change_notifier';
+import { PURGE_ALL_PENDING_KEY } from './sync_service';
+
+/** The keys under which the backend's auth client keeps its session and its sign-in code verifier. */
+export const _authSessionKey = /^(sb-[^/]+-auth-token(-code-verifier)?|supabase\.auth\..*)$/;
+
+/**
+ * Empties the preferences store of every subsystem, keeping the auth client's own keys (so the angler stays
+ * signed in) and the mark of a backend deletion still owed.
+ */
+export async function _resetLocalPreferences(prefs: PreferencesStore): Promise<void> {
+  const keys = await prefs.getKeys();
+  const session = new Map<string, string>();
+  for (const key of keys) {
+    if (!_authSessionKey.test(key)) continue;
+    const value = await prefs.getString(key);
+    if (value !== null) session.set(key, value);
+  }
+  const pendingPurge = keys.includes(PURGE_ALL_PENDING_KEY) ? await prefs.getBool(PURGE_ALL_PENDING_KEY) : null;
+  for (const key of keys) await prefs.remove(key);
+  for (const [key, value] of session) await prefs.setString(key, value);
+  if (pendingPurge !== null) await prefs.setBool(PURGE_ALL_PENDING_KEY, pendingPurge);
+}
+
+export interface ClearAllDataDependencies {
+  sync: { purgeAll(): Promise<boolean> };
+  prefs: PreferencesStore;
+  changes: DataChangeNotifier;
+}
+
+/**
+ * Deletes the diary here and, when it can, on the backend, then resets the preferences. Announces the change,
+ * so every screen that shows the diary drops what it holds at once and no cleared row can be edited and
+ * written back. Answers whether the backend copy was deleted.
+ */
+export async function clearAllData({ sync, prefs, changes }: ClearAllDataDependencies): Promise<boolean> {
+  let cloudDeleted: boolean;
+  try {
+    cloudDeleted = await sync.purgeAll();
+  } finally {
+    // Whatever was deleted before a failure must not stay on screen.
+    changes.notifyChanged();
+  }
+  await _resetLocalPreferences(prefs);
+  return cloudDeleted;
+}
