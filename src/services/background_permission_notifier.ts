@@ -17,6 +17,13 @@ export class BackgroundPermissionNotifier extends ChangeNotifier {
     super();
   }
 
+  get allGranted(): boolean {
+    return !this.needsAttention;
+  }
+
+  /** Asks the session screen to show the permission dialog. */
+  requestPrompt(): void {}
+
   get needsAttention(): boolean {
     return !(this.notificationsGranted && this.exactAlarmsGranted && this.batteryExempt);
   }
