@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => ({
               photo: resolve(import.meta.dirname, 'e2e/probe/photo.html'),
               catch_entry: resolve(import.meta.dirname, 'e2e/probe/catch_entry.html'),
               catch_journal: resolve(import.meta.dirname, 'e2e/probe/catch_journal.html'),
+              session_service: resolve(import.meta.dirname, 'e2e/probe/session_service.html'),
             },
           }
         : undefined,

@@ -760,4 +760,16 @@ export class AppLocalizationsRu {
   readonly lovil_v_drugom_meste = 'Ловил в другом месте';
   readonly drugoe = 'Другое';
   readonly otsenite_prognoz = 'Оцените прогноз';
+
+  // Live session
+  readonly taymery_aktivnoy_sessii = 'Таймеры активной сессии';
+  readonly napominaniya_o_perezabrose_udilisch_i_perezakorme_tochek = 'Напоминания о перезабросе удилищ и перезакорме точек';
+  readonly razreshit_rabotu_v_fone = 'Разрешить работу в фоне?';
+  readonly chtoby_napominaniya_prihodili_dazhe_kogda_prilozhenie_svernuto = 'Чтобы напоминания приходили, даже когда приложение свёрнуто, нужны разрешения:';
+  readonly uvedomleniya_o_perezabrose_i_perezakorme = 'уведомления о перезабросе и перезакорме';
+  readonly zapusk_napominaniy_tochno_v_nuzhnuyu_minutu = 'запуск напоминаний точно в нужную минуту';
+  readonly stabilnuyu_rabotu_taymerov_pri_svernutom_prilozhenii = 'стабильную работу таймеров при свёрнутом приложении';
+  readonly sistema_sprosit_razresheniya_sama = 'Система спросит разрешения сама — нужно только подтвердить. Их можно выдать и позже в настройках приложения.';
+  readonly pozzhe = 'Позже';
+  readonly razreshit = 'Разрешить';
 }
