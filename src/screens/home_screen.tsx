@@ -20,7 +20,7 @@ import {
   personOutline,
   statsChart,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { Logger } from '../platform/logger';
 import { PlatformAppLifecycle } from '../platform/app_lifecycle';
@@ -41,6 +41,8 @@ import { WeatherScreen } from './weather_screen';
 import { addTripFromShell } from './home_add_trip';
 
 const log = new Logger('HomeScreen');
+
+const ActiveSessionScreen = lazy(() => import('./active_session_screen'));
 
 export const MAP_TAB = 0;
 export const JOURNAL_TAB = 1;
@@ -128,7 +130,9 @@ export function HomeScreen() {
   const pages: ReactNode[] = [
     <TabPlaceholder key="map" title={titles[MAP_TAB]} icon={mapOutline} />,
     <JournalScreen key="journal" />,
-    <TabPlaceholder key="session" title={titles[SESSION_TAB]} icon={flash} />,
+    <Suspense key="session" fallback={<p className="home-shell__loading">{t.zagruzka_sessii}</p>}>
+      <ActiveSessionScreen />
+    </Suspense>,
     <WeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
     <TabPlaceholder key="profile" title={titles[PROFILE_TAB]} icon={personOutline} />,
   ];
