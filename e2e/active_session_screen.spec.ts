@@ -134,4 +134,94 @@ test.describe('session screen', () => {
     await page.locator('ion-toast').locator('button', { hasText: 'Отменить' }).click();
     await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Не получилось откатить: в активной сессии уже есть изменения.');
   });
+
+  test('with one open trip finishing writes into it without asking', async ({ page }) => {
+    await seed(page, null);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    await page.getByRole('button', { name: 'Новая рыбалка' }).click();
+    const dialog = page.locator('ion-modal.add-trip-dialog');
+    await dialog.getByLabel('Название').fill('Утро');
+    await dialog.getByRole('button', { name: 'Создать', exact: true }).click();
+    await openSessionTab(page);
+    const tab = page.locator('[data-tab="2"]');
+    await tab.getByRole('button', { name: 'Количество удилищ' }).click();
+    await page.locator('ion-modal.rod-count-dialog').getByRole('button', { name: 'Готово' }).click();
+    await tab.getByRole('button', { name: 'Завершить сессию' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Завершить' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Сессия сохранена в «Утро»');
+    await expect(page.locator('ion-modal.open-trip-picker')).toHaveCount(0);
+  });
+
+  test('a plan changed by reopening a trip replaces the typed plan and is not sent back', async ({ page }) => {
+    await seed(page, { plan: 'План А' });
+    await page.goto('/');
+    await openSessionTab(page);
+    const tab = page.locator('[data-tab="2"]');
+    await tab.getByRole('button', { name: 'Завершить сессию' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Завершить' }).click();
+    await expect(tab.getByText('Активная сессия пуста')).toBeVisible();
+    await tab.getByRole('button', { name: 'Количество удилищ' }).click();
+    await page.locator('ion-modal.rod-count-dialog').getByRole('button', { name: 'Готово' }).click();
+    const plan = tab.getByTestId('feed-plan').locator('textarea');
+    await plan.fill('План Б');
+
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    const card = page.locator('[data-tab="1"]').getByTestId('trip-card').first();
+    await card.locator('.trip-card__header').click();
+    await card.getByRole('button', { name: 'Возобновить рыбалку' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Возобновить' }).click();
+    await expect(page.locator('[data-tab="1"]').getByTestId('trip-card')).toHaveCount(2);
+
+    await openSessionTab(page);
+    await expect(tab.getByTestId('feed-plan')).toHaveJSProperty('value', 'План А');
+    await expect(tab.getByTestId('rod-card')).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.active_session_v1')!.slice(2)).feedProgramPlan))
+      .toBe('План А');
+  });
+
+  test('a rod gets a timer of its own length, another cast and a lost fish with a note', async ({ page }) => {
+    await seed(page, {});
+    await page.goto('/');
+    await openSessionTab(page);
+    const tab = page.locator('[data-tab="2"]');
+    const rod = tab.getByTestId('rod-card');
+    await rod.getByRole('button', { name: 'Добавить таймер' }).click();
+    const sheet = page.locator('ion-modal.timer-settings-sheet');
+    await expect(sheet.getByText('Новый таймер')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '30 мин' })).toHaveAttribute('aria-pressed', 'true');
+    await expectNoSeriousAxeViolations(page, 'timer sheet');
+    await sheet.getByRole('button', { name: 'Своё' }).click();
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Укажите интервал в минутах (>0)');
+    await sheet.getByLabel('Минут').fill('17');
+    await sheet.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(rod.getByTestId('timer-row')).toContainText('Готово к запуску (17 мин)');
+    await rod.getByRole('button', { name: 'Изменить таймер' }).click();
+    await expect(sheet.getByRole('button', { name: 'Своё' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.getByLabel('Минут')).toHaveValue('17');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await rod.getByRole('button', { name: 'Добавить заброс' }).click();
+    const cast = page.locator('ion-modal.cast-sheet');
+    await expect(cast.getByLabel('Наживка')).toHaveValue('кукуруза');
+    await expect(cast.getByLabel('Дистанция, м')).toHaveValue('62');
+    await expectNoSeriousAxeViolations(page, 'cast sheet');
+    await cast.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(rod.getByRole('button', { name: 'История (2)' })).toBeVisible();
+
+    const lost = tab.getByTestId('lost-fish-section');
+    await lost.getByRole('button', { name: 'Сход', exact: true }).click();
+    await expect(lost.locator('.session-badge')).toHaveText('1');
+    await lost.getByRole('button', { name: /Сходы/ }).click();
+    await lost.getByRole('button', { name: 'Заметка' }).click();
+    const note = page.locator('ion-modal.session-dialog', { hasText: 'Заметка о сходе' });
+    await note.locator('textarea').fill('  на бойл ');
+    await note.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(lost.getByText('на бойл')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'session screen with lost fish');
+  });
 });

@@ -47,7 +47,7 @@ function TimerSettingsBody({ timer, finish }: { timer: RodTimer | null; finish: 
             key={minutes}
             outline={selectedPreset !== minutes}
             className={selectedPreset === minutes ? 'session-chip--selected' : ''}
-            aria-pressed={selectedPreset === minutes}
+            aria-pressed={selectedPreset === minutes ? 'true' : 'false'}
             role="button"
             onClick={() => {
               setPreset(minutes);
@@ -60,7 +60,7 @@ function TimerSettingsBody({ timer, finish }: { timer: RodTimer | null; finish: 
         <IonChip
           outline={!(selectedPreset === null && custom.trim() !== '')}
           className={selectedPreset === null && custom.trim() !== '' ? 'session-chip--selected' : ''}
-          aria-pressed={selectedPreset === null && custom.trim() !== ''}
+          aria-pressed={selectedPreset === null && custom.trim() !== '' ? 'true' : 'false'}
           role="button"
           onClick={() => setPreset(null)}
         >
