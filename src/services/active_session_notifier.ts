@@ -141,15 +141,6 @@ export class ActiveSessionNotifier extends ChangeNotifier {
     return this._tripId;
   }
 
-  get isInitialized(): boolean {
-    return this._initialized;
-  }
-
-  /** Whether the last finishing can still be undone. */
-  get canUndoLastReset(): boolean {
-    return this._lastReset !== null && !this._state.hasContent;
-  }
-
   private get _guarded(): boolean {
     return this._busy > 0 || this._closingTripId !== null;
   }
