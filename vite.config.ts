@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => ({
               catch_entry: resolve(import.meta.dirname, 'e2e/probe/catch_entry.html'),
               catch_journal: resolve(import.meta.dirname, 'e2e/probe/catch_journal.html'),
               legal: resolve(import.meta.dirname, 'e2e/probe/legal.html'),
+              session_service: resolve(import.meta.dirname, 'e2e/probe/session_service.html'),
             },
           }
         : undefined,

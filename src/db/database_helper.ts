@@ -199,8 +199,9 @@ export class DatabaseHelper {
     return this.upsertSyncRow(Tables.places, place.id, place.toMap());
   }
 
+  /** Writing a lost fish again makes its row visible, also when the row had been deleted. */
   upsertLostFish(lostFish: LostFish): Promise<void> {
-    return this.upsertSyncRow(Tables.fishLost, lostFish.id, lostFish.toMap());
+    return this.upsertSyncRow(Tables.fishLost, lostFish.id, { ...lostFish.toMap(), [SyncColumn.deletedAt]: null });
   }
 
   upsertWaterBodyGeometry(geometry: WaterBodyGeometry): Promise<void> {
@@ -302,6 +303,21 @@ export class DatabaseHelper {
   async getLostForTrip(tripId: string): Promise<LostFish[]> {
     const rows = await this.selectVisible(Tables.fishLost, 'trip_id = ?', [tripId], 'lost_at DESC');
     return readRows(Tables.fishLost, rows, (row) => LostFish.fromMap(row));
+  }
+
+  /** Those of the given lost-fish ids whose row exists as a deleted row. */
+  async deletedLostFishIds(ids: readonly string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    if (ids.length === 0) return found;
+    const db = await this.database;
+    for (const piece of chunks(ids, chunkSize)) {
+      const rows = await db.select(
+        `SELECT id FROM ${Tables.fishLost} WHERE ${SyncColumn.deletedAt} IS NOT NULL AND id IN (${piece.map(() => '?').join(', ')})`,
+        piece,
+      );
+      for (const row of rows) if (typeof row.id === 'string') found.add(row.id);
+    }
+    return found;
   }
 
   async countLostForTrip(tripId: string): Promise<number> {

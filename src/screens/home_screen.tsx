@@ -44,6 +44,7 @@ const BiteConditionsScreen = lazy(() => import('./bite_conditions_screen').then(
 const log = new Logger('HomeScreen');
 
 const ProfileScreen = lazy(() => import('./profile_screen'));
+const ActiveSessionScreen = lazy(() => import('./active_session_screen'));
 
 export const MAP_TAB = 0;
 export const JOURNAL_TAB = 1;
@@ -131,7 +132,9 @@ export function HomeScreen() {
   const pages: ReactNode[] = [
     <TabPlaceholder key="map" title={titles[MAP_TAB]} icon={mapOutline} />,
     <JournalScreen key="journal" />,
-    <TabPlaceholder key="session" title={titles[SESSION_TAB]} icon={flash} />,
+    <Suspense key="session" fallback={<p className="home-shell__loading">{t.zagruzka_sessii}</p>}>
+      <ActiveSessionScreen />
+    </Suspense>,
     <WeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
     <Suspense key="profile" fallback={<div className="centered-fill">{t.zagruzka_profilya}</div>}>
       <ProfileScreen />

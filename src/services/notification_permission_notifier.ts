@@ -1,17 +1,51 @@
+import { backgroundPermissionsClient, type BackgroundPermissionsClient } from '../platform/background_permissions';
+import { localNotificationsClient, type LocalNotificationsClient } from '../platform/local_notifications';
 import { ChangeNotifier } from '../utils/notifier';
 
-/** Whether the app may show notifications. A platform that cannot tell counts as allowing them. */
+/** Whether the app may post notifications. A platform that cannot tell counts as allowing them. */
 export class NotificationPermissionNotifier extends ChangeNotifier {
-  private enabledValue = true;
+  private _granted = true;
 
+  constructor(
+    private readonly client: LocalNotificationsClient = localNotificationsClient(),
+    private readonly settings: BackgroundPermissionsClient = backgroundPermissionsClient(),
+  ) {
+    super();
+  }
+
+  get granted(): boolean {
+    return this._granted;
+  }
+
+  /** The same as `granted`. */
   get enabled(): boolean {
-    return this.enabledValue;
+    return this._granted;
   }
 
   async refresh(): Promise<void> {
-    // No platform part answers here yet, which counts as enabled and always notifies.
-    this.enabledValue = true;
+    const android = this.client.android;
+    if (android === null) {
+      this._granted = true;
+      this.notifyListeners();
+      return;
+    }
+    const enabled = (await android.areNotificationsEnabled()) ?? true;
+    if (enabled === this._granted) return;
+    this._granted = enabled;
     this.notifyListeners();
+  }
+
+  async request(): Promise<boolean> {
+    const android = this.client.android;
+    const answer = android === null ? true : ((await android.requestNotificationsPermission()) ?? false);
+    this._granted = answer;
+    this.notifyListeners();
+    return answer;
+  }
+
+  async openSettings(): Promise<void> {
+    await this.settings.openAppSettings();
+    await this.refresh();
   }
 
   private static shared: NotificationPermissionNotifier | null = null;

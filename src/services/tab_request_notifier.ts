@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../utils/notifier';
 
+/** The Session tab's place in the tab bar. */
+export const SESSION_TAB_INDEX = 2;
+
 /** A one-shot request to the shell to show a tab (a tapped timer notification asks for the Session tab). */
 export class TabRequestNotifier extends ChangeNotifier {
   private pending: number | null = null;

@@ -13,10 +13,17 @@ interface OverlayEntry {
   close: Close<unknown>;
 }
 
+/** A button of a snack bar; pressing it closes the snack bar. */
+export interface SnackAction {
+  text: string;
+  handler: () => void;
+}
+
 interface SnackEntry {
   key: number;
   message: string;
   durationMs: number;
+  action?: SnackAction;
 }
 
 type HostListener = () => void;
@@ -56,8 +63,14 @@ class OverlayRegistry {
     });
   }
 
-  showSnack(message: string, durationMs: number): void {
-    this.snack = { key: this.nextKey++, message, durationMs };
+  showSnack(message: string, durationMs: number, action?: SnackAction): void {
+    this.snack = { key: this.nextKey++, message, durationMs, action };
+    this.changed();
+  }
+
+  hideSnack(): void {
+    if (this.snack === null) return;
+    this.snack = null;
     this.changed();
   }
 
@@ -76,8 +89,13 @@ export function showOverlay<T>(render: (close: Close<T>) => ReactNode): Promise<
 }
 
 /** Shows a short message at the bottom of the screen (a snack bar); a newer one replaces it. */
-export function showSnackBar(message: string, durationMs = 4000): void {
-  registry.showSnack(message, durationMs);
+export function showSnackBar(message: string, durationMs = 4000, action?: SnackAction): void {
+  registry.showSnack(message, durationMs, action);
+}
+
+/** Removes the snack bar shown, if any. */
+export function hideSnackBar(): void {
+  registry.hideSnack();
 }
 
 /** Where overlays and snack bars are drawn; mounted once by the root view. */
@@ -96,6 +114,7 @@ export function OverlayHost() {
           isOpen
           message={snack.message}
           duration={snack.durationMs}
+          buttons={snack.action ? [{ text: snack.action.text, handler: snack.action.handler }] : undefined}
           position="bottom"
           onDidDismiss={() => registry.dismissSnack(snack.key)}
         />

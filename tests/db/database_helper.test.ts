@@ -151,14 +151,14 @@ describe('database access', () => {
       ]);
     });
 
-    it("takes over another user's row, and updates a deleted row without reviving it", async () => {
+    it("takes over another user's row, and writing a deleted lost fish again makes it visible", async () => {
       await seed(db);
       helper.setActiveUser(U);
       await helper.upsertTrip(new Trip({ id: 't-v', name: 'чужая', date: new Date(1), createdAt: new Date(1) }));
       expect((await db.select("SELECT user_id, name FROM trips WHERE id = 't-v'"))[0]).toEqual({ user_id: U, name: 'чужая' });
       await helper.upsertLostFish(new LostFish({ id: 'l-del', tripId: 't-u', lostAt: new Date(77), notes: 'сошёл' }));
-      expect((await db.select("SELECT notes, deleted_at, dirty FROM fish_lost WHERE id = 'l-del'"))[0]).toEqual({ notes: 'сошёл', deleted_at: 500, dirty: 1 });
-      expect((await helper.getLostForTrip('t-u')).map((l) => l.id)).not.toContain('l-del');
+      expect((await db.select("SELECT notes, deleted_at, dirty FROM fish_lost WHERE id = 'l-del'"))[0]).toEqual({ notes: 'сошёл', deleted_at: null, dirty: 1 });
+      expect((await helper.getLostForTrip('t-u')).map((l) => l.id)).toContain('l-del');
     });
 
     it('round-trips a catch and an outline through their tables', async () => {

@@ -9,6 +9,7 @@ import { FixedClock } from '../../src/platform/clock';
 import { setLogSink } from '../../src/platform/logger';
 import { ActiveSessionNotifier, type TripWeatherFiller } from '../../src/services/active_session_notifier';
 import { DataChangeNotifier } from '../../src/services/data_change_notifier';
+import { RecordingBridge } from '../doubles/recording_session_bridge';
 
 const NOW = new Date(2025, 5, 10, 19, 45);
 
@@ -45,7 +46,7 @@ beforeEach(async () => {
   changes = new DataChangeNotifier();
   helper = new DatabaseHelper(async () => db, new FixedClock(NOW), changes);
   filler = new RecordingFiller();
-  session = new ActiveSessionNotifier(helper, new FixedClock(NOW), () => filler, changes);
+  session = new ActiveSessionNotifier(helper, new FixedClock(NOW), () => filler, changes, { bridge: () => new RecordingBridge() });
   announced = 0;
   notified = 0;
   changes.addListener(() => announced++);
@@ -68,14 +69,15 @@ describe('ActiveSessionNotifier with an empty session', () => {
     expect(announced).toBe(0);
   });
 
-  it('attaching a detached empty session leaves the trip without lost fish', async () => {
+  it('attaching an empty session takes in the lost fish the trip already has', async () => {
     await helper.upsertLostFish(new LostFish({ id: 'l1', tripId: 'a', lostAt: NOW }));
     await session.attachToTrip(trip('a'));
-    expect(await helper.getLostForTrip('a')).toEqual([]);
-    // Attached already: the session's lost fish are the trip's, so nothing is touched.
-    await helper.upsertLostFish(new LostFish({ id: 'l2', tripId: 'a', lostAt: NOW }));
+    expect((await helper.getLostForTrip('a')).map((lost) => lost.id)).toEqual(['l1']);
+    expect(session.state.lostFish.map((fish) => fish.id)).toEqual(['l1']);
+    await helper.upsertLostFish(new LostFish({ id: 'l2', tripId: 'a', lostAt: new Date(NOW.getTime() + 1000) }));
     await session.attachToTrip(trip('a'));
-    expect((await helper.getLostForTrip('a')).map((lost) => lost.id)).toEqual(['l2']);
+    expect((await helper.getLostForTrip('a')).map((lost) => lost.id)).toEqual(['l2', 'l1']);
+    expect(session.state.lostFish.map((fish) => fish.id)).toEqual(['l2', 'l1']);
   });
 
   it('closing a trip the session is not attached to sets its end time, stores it and starts the weather fill without awaiting it', async () => {

@@ -1,19 +1,30 @@
 import { BackgroundPermissionNotifier } from '../../services/background_permission_notifier';
+import { showOverlay } from '../overlay_host';
+
+/** How the dialog was closed: "Позже", or "Разрешить" once the requests have run. */
+export type PromptAction = 'later' | 'requested';
 
 /**
- * Asks for the background-work permissions when they need attention. Answers whether the angler asked for
- * them. With everything granted (always so in a browser) it shows nothing.
+ * The dialog "Разрешить работу в фоне?". `isShown` tells whether the screen that asks is still shown; the
+ * answer is true when the angler chose "Разрешить". Without `force` nothing is shown while everything is
+ * granted (always so in a browser).
  */
 export const BackgroundPermissionDialog = {
   async showIfNeeded(isShown: () => boolean, options: { force?: boolean } = {}): Promise<boolean> {
     const permissions = BackgroundPermissionNotifier.instance;
-    if (!options.force && !permissions.needsAttention) return false;
-    try {
-      await permissions.markPrompted();
-    } catch {
-      // The prompt is shown again at the next start.
+    if (!options.force && permissions.allGranted) {
+      permissions.clearPrompt();
+      return false;
     }
-    void isShown;
-    return false;
+    permissions.clearPrompt();
+    await permissions.markPrompted();
+    const { BackgroundPermissionDialogBody } = await import('./background_permission_dialog_body');
+    if (!isShown()) return false;
+    const action = await showOverlay<PromptAction>((close) => BackgroundPermissionDialogBody({ permissions, close }));
+    if (action === 'later') {
+      permissions.declinePrompt();
+      return false;
+    }
+    return action === 'requested';
   },
 };
