@@ -10,6 +10,8 @@ export interface ServiceHostSettings {
   archive: string;
   /** Open-Meteo geocoding interface. */
   geocoding: string;
+  /** Public Overpass API instances, asked in this order; each takes the path "/api/interpreter". */
+  overpassMirrors: readonly string[];
 }
 
 export const productionServiceHosts: Readonly<ServiceHostSettings> = Object.freeze({
@@ -17,6 +19,15 @@ export const productionServiceHosts: Readonly<ServiceHostSettings> = Object.free
   historicalForecast: 'https://historical-forecast-api.open-meteo.com',
   archive: 'https://archive-api.open-meteo.com',
   geocoding: 'https://geocoding-api.open-meteo.com',
+  overpassMirrors: Object.freeze([
+    'https://overpass-api.de',
+    'https://lz4.overpass-api.de',
+    'https://z.overpass-api.de',
+    'https://overpass.kumi.systems',
+    'https://maps.mail.ru/osm/tools/overpass',
+    'https://overpass.private.coffee',
+    'https://overpass.openstreetmap.fr',
+  ]),
 });
 
 export class ServiceHosts implements ServiceHostSettings {
@@ -24,6 +35,7 @@ export class ServiceHosts implements ServiceHostSettings {
   readonly historicalForecast: string;
   readonly archive: string;
   readonly geocoding: string;
+  readonly overpassMirrors: readonly string[];
 
   constructor(overrides: Partial<ServiceHostSettings> = {}) {
     const settings = { ...productionServiceHosts, ...overrides };
@@ -31,6 +43,7 @@ export class ServiceHosts implements ServiceHostSettings {
     this.historicalForecast = trimSlash(settings.historicalForecast);
     this.archive = trimSlash(settings.archive);
     this.geocoding = trimSlash(settings.geocoding);
+    this.overpassMirrors = Object.freeze(settings.overpassMirrors.map(trimSlash));
   }
 
   static readonly production = new ServiceHosts();

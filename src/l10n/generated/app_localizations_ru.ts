@@ -760,4 +760,16 @@ export class AppLocalizationsRu {
   readonly lovil_v_drugom_meste = 'Ловил в другом месте';
   readonly drugoe = 'Другое';
   readonly otsenite_prognoz = 'Оцените прогноз';
+
+  // Map and shores
+  readonly tip_vodoema_ne_podderzhivaetsya_sloem = 'Тип водоёма не поддерживается слоем (реки и моря — фаза 2).';
+  readonly vodoem_ne_nayden_v_openstreetmap_v_radiuse =
+    'Водоём не найден в OpenStreetMap в радиусе 1.5 км. Возможно, он не размечен или находится дальше.';
+  readonly naydennyy_vodoem_slishkom_malenkiy_perimetr =
+    'Найденный водоём слишком маленький (периметр < 50 м) — береговая линия неинформативна.';
+  readonly net_dannyh_o_pogode_otkroyte_ekran_pogoda =
+    'Нет данных о погоде. Откройте экран «Погода» для этого места хотя бы один раз, чтобы заполнить кеш.';
+  readonly overpass_api_ne_otvechaet_poprobuyte_pozzhe = 'Overpass-API не отвечает. Попробуйте позже.';
+  readonly overpass_api_ne_otvechaet_i_dlya_etogo_vodoema =
+    'Overpass-API не отвечает, и для этого водоёма нет сохранённой обводки. Нажмите «Обвести», чтобы нарисовать береговую линию пальцем.';
 }
