@@ -12,6 +12,12 @@ export interface ServiceHostSettings {
   geocoding: string;
   /** Public Overpass API instances, asked in this order; each takes the path "/api/interpreter". */
   overpassMirrors: readonly string[];
+  /** OpenStreetMap standard tiles. */
+  osmTiles: string;
+  /** Esri imagery and reference tiles. */
+  esriTiles: string;
+  /** The Windy embedded map. */
+  windyEmbed: string;
 }
 
 export const productionServiceHosts: Readonly<ServiceHostSettings> = Object.freeze({
@@ -28,6 +34,9 @@ export const productionServiceHosts: Readonly<ServiceHostSettings> = Object.free
     'https://overpass.private.coffee',
     'https://overpass.openstreetmap.fr',
   ]),
+  osmTiles: 'https://tile.openstreetmap.org',
+  esriTiles: 'https://server.arcgisonline.com',
+  windyEmbed: 'https://embed.windy.com',
 });
 
 export class ServiceHosts implements ServiceHostSettings {
@@ -36,6 +45,9 @@ export class ServiceHosts implements ServiceHostSettings {
   readonly archive: string;
   readonly geocoding: string;
   readonly overpassMirrors: readonly string[];
+  readonly osmTiles: string;
+  readonly esriTiles: string;
+  readonly windyEmbed: string;
 
   constructor(overrides: Partial<ServiceHostSettings> = {}) {
     const settings = { ...productionServiceHosts, ...overrides };
@@ -44,6 +56,9 @@ export class ServiceHosts implements ServiceHostSettings {
     this.archive = trimSlash(settings.archive);
     this.geocoding = trimSlash(settings.geocoding);
     this.overpassMirrors = Object.freeze(settings.overpassMirrors.map(trimSlash));
+    this.osmTiles = trimSlash(settings.osmTiles);
+    this.esriTiles = trimSlash(settings.esriTiles);
+    this.windyEmbed = trimSlash(settings.windyEmbed);
   }
 
   static readonly production = new ServiceHosts();

@@ -20,7 +20,7 @@ import {
   personOutline,
   statsChart,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { Logger } from '../platform/logger';
 import { PlatformAppLifecycle } from '../platform/app_lifecycle';
@@ -42,6 +42,9 @@ import { addTripFromShell } from './home_add_trip';
 
 const log = new Logger('HomeScreen');
 
+// The map and its library load with the Map tab's first visit, not with the first script.
+const MapScreen = lazy(() => import('./map_screen'));
+
 export const MAP_TAB = 0;
 export const JOURNAL_TAB = 1;
 export const SESSION_TAB = 2;
@@ -56,6 +59,8 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const pageKey = usePageKey();
   const [selected, setSelected] = useState(MAP_TAB);
+  const [mapVisited, setMapVisited] = useState(false);
+  if (selected === MAP_TAB && !mapVisited) setMapVisited(true);
   const isMounted = useIsMounted();
 
   const titles = [t.karta, t.dnevnik, t.aktivnaya_sessiya_2, t.pogoda, t.profil];
@@ -126,7 +131,11 @@ export function HomeScreen() {
   const onAddTripPressed = () => void addTripFromShell(isMounted);
 
   const pages: ReactNode[] = [
-    <TabPlaceholder key="map" title={titles[MAP_TAB]} icon={mapOutline} />,
+    mapVisited ? (
+      <Suspense key="map" fallback={<div className="centered-fill">{t.zagruzka_karty}</div>}>
+        <MapScreen />
+      </Suspense>
+    ) : null,
     <JournalScreen key="journal" />,
     <TabPlaceholder key="session" title={titles[SESSION_TAB]} icon={flash} />,
     <WeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
