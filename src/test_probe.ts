@@ -31,7 +31,7 @@ export interface TestProbe {
   /** Turns the forecast-feedback consent of this run on or off (the switch the start-up already loaded). */
   setFeedbackConsent(enabled: boolean): void;
   /** Raw rows of a diary table, deleted ones included. */
-  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback'): Promise<Record<string, unknown>[]>;
+  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback' | 'water_body_geometry'): Promise<Record<string, unknown>[]>;
 }
 
 export function installTestProbe(): void {
@@ -77,7 +77,7 @@ export function installTestProbe(): void {
     },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;
-      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places', forecast_feedback: 'forecast_feedback' } as const;
+      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places', forecast_feedback: 'forecast_feedback', water_body_geometry: 'water_body_geometry' } as const;
       return db.select(`SELECT * FROM ${tables[table]}`, []);
     },
   };

@@ -14,7 +14,7 @@ import {
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { CircleMarker, MapContainer, Marker, Polyline, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { ServiceHosts } from '../config/service_hosts';
 import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
@@ -79,6 +79,15 @@ function pinIcon(place: Place): L.DivIcon {
   return L.divIcon({ html: root, className: 'map-pin-box', iconSize: [44, 44], iconAnchor: [22, 40] });
 }
 
+/** The place's name as the pin's tooltip; Leaflet owns the element, and the name goes in as text. */
+function bindNameTooltip(marker: L.Marker | null, name: string): void {
+  if (!marker) return;
+  const text = document.createElement('span');
+  text.textContent = name;
+  if (marker.getTooltip()) marker.setTooltipContent(text);
+  else marker.bindTooltip(text);
+}
+
 function myLocationIcon(label: string): L.DivIcon {
   const root = document.createElement('div');
   root.className = 'map-me';
@@ -92,8 +101,11 @@ function myLocationIcon(label: string): L.DivIcon {
 }
 
 /** Map gestures: long press (held still, or the context menu), taps, and the camera written onto the element. */
-function MapBehaviour(props: { onLongPress: (p: LatLng) => void; onTap: (p: LatLng, px: L.Point) => void; onReady: (map: L.Map) => void }) {
+function MapBehaviour(props: { styleName: MapStyleName; onLongPress: (p: LatLng) => void; onTap: (p: LatLng, px: L.Point) => void; onReady: (map: L.Map) => void }) {
   const map = useMap();
+  useEffect(() => {
+    map.getContainer().dataset.style = props.styleName;
+  }, [map, props.styleName]);
   const handlers = useRef(props);
   useEffect(() => {
     handlers.current = props;
@@ -443,8 +455,6 @@ export default function MapScreen() {
       ) : (
         <MapContainer
           className="map-screen__map"
-          data-testid="map"
-          data-style={mapStyle}
           center={toLeaflet(center)}
           zoom={initialZoom}
           minZoom={MIN_ZOOM}
@@ -452,7 +462,7 @@ export default function MapScreen() {
           zoomControl={false}
           attributionControl
         >
-          <MapBehaviour onLongPress={(p) => void onLongPressMap(p)} onTap={onMapTap} onReady={(map) => (mapRef.current = map)} />
+          <MapBehaviour styleName={mapStyle} onLongPress={(p) => void onLongPressMap(p)} onTap={onMapTap} onReady={(map) => (mapRef.current = map)} />
           {layers.map((layer, i) => (
             <TileLayer
               key={`${mapStyle}-${i}-${trafficSaving}`}
@@ -495,9 +505,13 @@ export default function MapScreen() {
             <Marker position={toLeaflet(myPosition)} interactive={false} keyboard={false} icon={myLocationIcon(t.moe_mestopolozhenie_na_karte)} />
           ) : null}
           {places.map((place) => (
-            <Marker key={place.id} position={[place.latitude, place.longitude]} icon={pinIcon(place)} eventHandlers={{ click: () => void openPlace(place) }}>
-              <Tooltip>{place.name}</Tooltip>
-            </Marker>
+            <Marker
+              key={place.id}
+              ref={(marker) => bindNameTooltip(marker, place.name)}
+              position={[place.latitude, place.longitude]}
+              icon={pinIcon(place)}
+              eventHandlers={{ click: () => void openPlace(place) }}
+            />
           ))}
         </MapContainer>
       )}

@@ -60,7 +60,7 @@ export function AddPlaceDialog({ latitude, longitude, place, onClose }: AddPlace
   };
 
   return (
-    <IonModal ref={modal} isOpen className="place-dialog" onDidDismiss={() => onClose(result.current)}>
+    <IonModal ref={modal} isOpen className="place-dialog" aria-label={place ? t.izmenit_mesto : t.novoe_mesto} onDidDismiss={() => onClose(result.current)}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{place ? t.izmenit_mesto : t.novoe_mesto}</IonTitle>
