@@ -1,6 +1,9 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
+import { daysOfForecastQuery, forecastAnswer } from '../tests/fixtures/open_meteo';
+
+process.env.TZ = 'Europe/Moscow';
 
 const TILE_HOSTS = new Set(['tile.openstreetmap.org', 'server.arcgisonline.com']);
 // A grey tile of 1 × 1 pixel.
@@ -174,5 +177,126 @@ test.describe('map with places', () => {
       await expect(map(page)).toHaveAttribute('data-center', '55.500000,37.500000');
       await expect(map(page)).toHaveAttribute('data-zoom', '13');
     });
+  });
+});
+
+test.describe('map failures and offline', () => {
+  test('a place that cannot be stored or deleted says why and keeps the map as it was', async ({ page }) => {
+    await openMap(page);
+    await page.evaluate(() => window.tarnwickProbe!.addPlace('Озеро Светлое', 55.751244, 37.618423));
+    await page.reload();
+    await expect(pins(page)).toHaveCount(1);
+    await page.evaluate(() => window.tarnwickProbe!.failPlaceWrites());
+
+    await longPress(page, 80, 80);
+    const dialog = page.locator('ion-modal.place-dialog');
+    await dialog.getByLabel('Название').fill('Карьер');
+    await dialog.getByRole('button', { name: 'Добавить' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', /^Не удалось сохранить: .*disk is full/);
+    await expect(pins(page)).toHaveCount(1);
+
+    await pins(page).first().click();
+    await page.locator('ion-modal.place-sheet').getByRole('button', { name: 'Удалить' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', /^Не удалось удалить: .*disk is full/);
+    await expect(pins(page)).toHaveCount(1);
+    expect((await rows(page, 'places'))[0].deleted_at).toBeNull();
+  });
+
+  test('without network the places show over an empty background with one notice', async ({ page }) => {
+    await openMap(page);
+    await page.evaluate(() => window.tarnwickProbe!.addPlace('Озеро Светлое', 56.1, 37.2));
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await page.reload();
+    await expect(pins(page)).toHaveCount(1);
+    await expect(mapTab(page).getByText('Показываем сохранённые данные из кеша — подключитесь к интернету')).toHaveCount(1);
+    await expectNoSeriousAxeViolations(page, 'the map without network');
+  });
+});
+
+test.describe('shore forecast layer', () => {
+  test('a lake outlined by Overpass is rated hour by hour with a slider and a legend', async ({ page, external }) => {
+    const overpass: string[] = [];
+    external.push(async (route, url) => {
+      if (url.hostname.endsWith('open-meteo.com')) {
+        const days = daysOfForecastQuery(url.searchParams, new Date());
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(forecastAnswer(days)) });
+        return true;
+      }
+      if (url.pathname.endsWith('/api/interpreter')) {
+        overpass.push(url.href);
+        const [lat, lon] = [56.1, 37.2];
+        const geometry = [
+          { lat, lon },
+          { lat, lon: lon + 0.006 },
+          { lat: lat + 0.004, lon: lon + 0.006 },
+          { lat: lat + 0.004, lon },
+          { lat, lon },
+        ];
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ elements: [{ type: 'way', id: 42, geometry, tags: { name: 'Светлое' } }] }) });
+        return true;
+      }
+      return false;
+    });
+    await openMap(page);
+    await page.evaluate(() => window.tarnwickProbe!.addPlace('Озеро Светлое', 56.1, 37.2));
+    await page.reload();
+    await expect(pins(page)).toHaveCount(1);
+
+    await mapTab(page).getByRole('button', { name: 'Прогноз по берегу' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Прогноз по берегу: получаю данные с OpenStreetMap…');
+    const slider = mapTab(page).getByTestId('hour-slider');
+    await expect(slider).toBeVisible({ timeout: 15_000 });
+    await expect(slider).toContainText(/Прогноз на: \d\d:\d\d/);
+    const legend = mapTab(page).getByTestId('shore-legend');
+    await expect(legend).toContainText('хорошо');
+    await expect(legend).toContainText(/Лучший: \d · (С|СВ|В|ЮВ|Ю|ЮЗ|З|СЗ)/);
+    await expect(mapTab(page).getByTestId('shore-diagnostic')).toHaveCount(0);
+    await expect(map(page).locator('canvas')).toHaveCount(1);
+    expect(overpass).toHaveLength(1);
+    const outlines = await rows(page, 'water_body_geometry');
+    expect(outlines[0]).toMatchObject({ osm_id: 42, osm_type: 'way', user_drawn: 0 });
+    await expectNoSeriousAxeViolations(page, 'the shore layer');
+
+    await mapTab(page).getByRole('button', { name: 'Прогноз по берегу' }).click();
+    await expect(slider).toHaveCount(0);
+    await expect(legend).toHaveCount(0);
+  });
+
+  test('a river alone explains why no forecast is drawn', async ({ page }) => {
+    await openMap(page);
+    await addPlace(page, 'Ока', 'река');
+    await mapTab(page).getByRole('button', { name: 'Прогноз по берегу' }).click();
+    const banner = mapTab(page).getByTestId('shore-diagnostic');
+    await expect(banner).toContainText('Не удалось построить береговой прогноз');
+    await expect(banner).toContainText('Тип водоёма не поддерживается слоем (реки и моря — фаза 2).');
+  });
+});
+
+test.describe('wind map', () => {
+  test('the weather page of a place opens the wind map titled with its name', async ({ page, external }) => {
+    const frames: string[] = [];
+    external.push(async (route, url) => {
+      if (url.hostname.endsWith('open-meteo.com')) {
+        const days = daysOfForecastQuery(url.searchParams, new Date());
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(forecastAnswer(days)) });
+        return true;
+      }
+      if (url.hostname === 'embed.windy.com') {
+        frames.push(url.href);
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>wind</title><p>wind</p>' });
+        return true;
+      }
+      return false;
+    });
+    await openMap(page);
+    await page.evaluate(() => window.tarnwickProbe!.requestWeather(55.751244, 37.618423, 'Озеро Светлое', 'озеро'));
+    await expect(page.getByRole('tab', { name: 'Погода' })).toHaveAttribute('aria-selected', 'true');
+    await page.locator('[data-tab="3"]').getByRole('button', { name: 'Карта ветра' }).click();
+    await expect(page.locator('ion-title').filter({ hasText: 'Ветер: Озеро Светлое' })).toBeVisible();
+    await expect.poll(() => frames.length).toBe(1);
+    expect(frames[0]).toContain('/embed2.html?lat=55.7512&lon=37.6184&detailLat=55.7512&detailLon=37.6184&width=650');
+    await expectNoSeriousAxeViolations(page, 'the wind map');
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page.locator('[data-tab="3"]').getByRole('button', { name: 'Карта ветра' })).toBeVisible();
   });
 });

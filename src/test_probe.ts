@@ -30,6 +30,8 @@ export interface TestProbe {
   setTripStats(tripId: string, statsJson: string): Promise<void>;
   /** Turns the forecast-feedback consent of this run on or off (the switch the start-up already loaded). */
   setFeedbackConsent(enabled: boolean): void;
+  /** Makes every later write of a place fail, as a full disk would. */
+  failPlaceWrites(): Promise<void>;
   /** Raw rows of a diary table, deleted ones included. */
   rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback' | 'water_body_geometry'): Promise<Record<string, unknown>[]>;
 }
@@ -74,6 +76,12 @@ export function installTestProbe(): void {
     },
     setFeedbackConsent: (enabled) => {
       FeedbackConsentState.enabled.value = enabled;
+    },
+    failPlaceWrites: async () => {
+      const db = await DatabaseHelper.instance.database;
+      for (const when of ['INSERT', 'UPDATE']) {
+        await db.execute(`CREATE TRIGGER IF NOT EXISTS probe_fail_place_${when} BEFORE ${when} ON places BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`, []);
+      }
     },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;

@@ -480,7 +480,8 @@ export default function MapScreen() {
               <Polyline
                 key={`${places[pi].id}-${si}`}
                 positions={[toLeaflet(rating.segment.start), toLeaflet(rating.segment.end)]}
-                pathOptions={{ color: ratingColor(rating.score), weight: 8, lineCap: 'round', lineJoin: 'round', renderer }}
+                pathOptions={{ color: ratingColor(rating.score), weight: 8, lineCap: 'round', lineJoin: 'round' }}
+                renderer={renderer}
                 interactive={false}
               />
             )),

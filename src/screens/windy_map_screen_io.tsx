@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
-import { refresh, wifiOutline } from 'ionicons/icons';
+import { arrowBack, refresh, wifiOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { buildWindyEmbedUrl } from '../services/windy_url';
-import { PageBackButton } from '../widgets/page_back_button';
+import { useNavigator } from '../widgets/navigator';
 import './windy_map_screen.css';
 
 interface WindyMapScreenProps {
@@ -15,6 +15,7 @@ interface WindyMapScreenProps {
 /** The Windy wind map around a position, in an embedded page. */
 export default function WindyMapScreen({ latitude, longitude, title }: WindyMapScreenProps) {
   const t = useAppLocalizations();
+  const navigator = useNavigator();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -27,7 +28,11 @@ export default function WindyMapScreen({ latitude, longitude, title }: WindyMapS
     <IonPage className="windy-screen">
       <IonHeader>
         <IonToolbar className="windy-screen__bar">
-          <PageBackButton />
+          <IonButtons slot="start">
+            <IonButton aria-label={t.nazad} title={t.nazad} onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton title={t.obnovit} aria-label={t.obnovit} onClick={reload}>
