@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.quillon.tarnwick',
   appName: 'Tarnwick',
   webDir: 'dist',
+  // Tile servers ask that requests name the application; the web view cannot set headers per image.
+  appendUserAgent: 'com.quillon.tarnwick',
 };
 
 export default config;
