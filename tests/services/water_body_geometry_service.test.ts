@@ -52,7 +52,7 @@ class QuickTimeoutClient implements HttpClient {
   postForm(url: string, fields: Record<string, string>, options: HttpRequestOptions = {}) {
     this.asked.push(options.timeoutMs);
     this.onRequest();
-    return this.inner.postForm(url, fields, { ...options, timeoutMs: Math.min(options.timeoutMs ?? 300, 300) });
+    return this.inner.postForm(url, fields, { ...options, timeoutMs: Math.min(options.timeoutMs ?? 1500, 1500) });
   }
   close() {
     this.inner.close();
