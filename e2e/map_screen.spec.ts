@@ -246,7 +246,14 @@ test.describe('shore forecast layer', () => {
     await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Прогноз по берегу: получаю данные с OpenStreetMap…');
     const slider = mapTab(page).getByTestId('hour-slider');
     await expect(slider).toBeVisible({ timeout: 15_000 });
-    await expect(slider).toContainText(/Прогноз на: \d\d:\d\d/);
+    // The forecast has an hour every 6 hours; the slider opens on the one nearest now.
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const slots = Array.from({ length: 9 }, (_, i) => new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), i * 6));
+    const nearest = slots.reduce((a, b) => (Math.abs(b.getTime() - now.getTime()) < Math.abs(a.getTime() - now.getTime()) ? b : a));
+    const weekday = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'][nearest.getDay()];
+    const label = `${String(nearest.getHours()).padStart(2, '0')}:00${nearest.getDate() === now.getDate() ? '' : ` · ${weekday}`}`;
+    await expect(slider).toContainText(`Прогноз на: ${label}`);
     const legend = mapTab(page).getByTestId('shore-legend');
     await expect(legend).toContainText('хорошо');
     await expect(legend).toContainText(/Лучший: \d · (С|СВ|В|ЮВ|Ю|ЮЗ|З|СЗ)/);

@@ -224,11 +224,9 @@ export default function MapScreen() {
     const shore = controller;
     const onShoreChanged = () => {
       if (lifetime.signal.aborted) return;
-      setSelectedHour((current) => {
-        if (current !== null) return current;
-        const first = placesRef.current.map((p) => shore.availableHours(p.id)).find((hours) => hours && hours.length > 0) ?? null;
-        return defaultHourIndex(first, new Date());
-      });
+      // The hour is chosen once the first hours are known: the one nearest now.
+      const first = placesRef.current.map((p) => shore.availableHours(p.id)).find((hours) => hours && hours.length > 0) ?? null;
+      if (first) setSelectedHour((current) => current ?? defaultHourIndex(first, new Date()));
       setRevision((n) => n + 1);
     };
     shore.addListener(onShoreChanged);
@@ -430,7 +428,7 @@ export default function MapScreen() {
       : sliderHours[0].index
     : null;
   // An hour no longer offered moves to the first offered one.
-  if (sliderIndex !== null && sliderIndex !== selectedHour) setSelectedHour(sliderIndex);
+  if (sliderIndex !== null && selectedHour !== null && sliderIndex !== selectedHour) setSelectedHour(sliderIndex);
   const best = shoreOn && selectedHour !== null ? bestSegment(shoreLists) : null;
   const diagnostic =
     shoreOn
