@@ -56,7 +56,7 @@ async function addPlace(page: Page, name: string, waterType: string) {
   }
   await dialog.getByRole('button', { name: 'Добавить' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.locator('ion-toast')).toHaveAttribute('message', `Место "${name}" добавлено`);
+  await expect(page.locator('ion-toast').last()).toHaveAttribute('message', `Место "${name}" добавлено`);
 }
 
 test.describe('map without a position', () => {
@@ -79,7 +79,7 @@ test.describe('map without a position', () => {
     ]) {
       await change.click();
       await expect(map(page)).toHaveAttribute('data-style', style);
-      await expect(page.locator('ion-toast')).toHaveAttribute('message', `Карта: ${label}`);
+      await expect(page.locator('ion-toast').last()).toHaveAttribute('message', `Карта: ${label}`);
     }
     expect(tiles.some((url) => /tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
   });
@@ -113,7 +113,7 @@ test.describe('map without a position', () => {
     await expectNoSeriousAxeViolations(page, 'the drawing mode');
     // Within 32 px of the first point: the ring closes without a fifth point.
     await tapMap(page, -45, -50);
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Береговая линия «Пруд у дачи» сохранена (4 точек).');
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', 'Береговая линия «Пруд у дачи» сохранена (4 точек).');
     await expect(mapTab(page).getByText(/Сейчас точек/)).toHaveCount(0);
     const outlines = await rows(page, 'water_body_geometry');
     expect(outlines).toHaveLength(1);
@@ -148,13 +148,31 @@ test.describe('map without a position', () => {
     const sheet = page.locator('ion-modal.place-sheet');
     await expect(sheet.getByRole('button', { name: 'Обвести береговую линию' })).toBeVisible();
     await expect(sheet.getByText(/^Сейчас:/)).toHaveCount(0);
+    // A river's shore is not drawn.
+    await sheet.getByRole('button', { name: 'Обвести береговую линию' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', 'Для этого типа водоёма береговой прогноз не строится.');
+    await expect(mapTab(page).getByText(/Сейчас точек/)).toHaveCount(0);
+
+    // Editing keeps the id, the position and the creation time.
+    const before = (await rows(page, 'places'))[0];
+    await pins(page).first().click();
+    await sheet.getByRole('button', { name: 'Изменить' }).click();
+    const dialog = page.locator('ion-modal.place-dialog');
+    await expect(dialog.locator('ion-title')).toHaveText('Изменить место');
+    await dialog.locator('ion-toggle').click();
+    await dialog.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', 'Место «Ока» обновлено');
+    const after = (await rows(page, 'places'))[0];
+    expect(after).toMatchObject({ id: before.id, latitude: before.latitude, longitude: before.longitude, created_at: before.created_at, is_paid: 1 });
+
+    await pins(page).first().click();
     await sheet.getByRole('button', { name: 'Погода для этого места' }).click();
     await expect(page.getByRole('tab', { name: 'Погода' })).toHaveAttribute('aria-selected', 'true');
 
     await page.getByRole('tab', { name: 'Дневник' }).click();
     await page.getByRole('button', { name: 'Новая рыбалка' }).click();
-    const dialog = page.locator('ion-modal.add-trip-dialog');
-    await dialog.locator('ion-select').click();
+    const tripDialog = page.locator('ion-modal.add-trip-dialog');
+    await tripDialog.locator('ion-select').click();
     await expect(page.locator('ion-popover').getByText('Ока')).toBeVisible();
   });
 });
@@ -192,12 +210,12 @@ test.describe('map failures and offline', () => {
     const dialog = page.locator('ion-modal.place-dialog');
     await dialog.getByLabel('Название').fill('Карьер');
     await dialog.getByRole('button', { name: 'Добавить' }).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', /^Не удалось сохранить: .*disk is full/);
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', /^Не удалось сохранить: .*disk is full/);
     await expect(pins(page)).toHaveCount(1);
 
     await pins(page).first().click();
     await page.locator('ion-modal.place-sheet').getByRole('button', { name: 'Удалить' }).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', /^Не удалось удалить: .*disk is full/);
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', /^Не удалось удалить: .*disk is full/);
     await expect(pins(page)).toHaveCount(1);
     expect((await rows(page, 'places'))[0].deleted_at).toBeNull();
   });
@@ -243,7 +261,7 @@ test.describe('shore forecast layer', () => {
     await expect(pins(page)).toHaveCount(1);
 
     await mapTab(page).getByRole('button', { name: 'Прогноз по берегу' }).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Прогноз по берегу: получаю данные с OpenStreetMap…');
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', 'Прогноз по берегу: получаю данные с OpenStreetMap…');
     const slider = mapTab(page).getByTestId('hour-slider');
     await expect(slider).toBeVisible({ timeout: 15_000 });
     // The forecast has an hour every 6 hours; the slider opens on the one nearest now.
