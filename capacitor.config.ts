@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     LocalNotifications: { smallIcon: 'ic_launcher' },
   },
+  // Tile servers ask that requests name the application; the web view cannot set headers per image.
+  appendUserAgent: 'com.quillon.tarnwick',
 };
 
 export default config;

@@ -33,8 +33,9 @@ export interface TestProbe {
   setTripStats(tripId: string, statsJson: string): Promise<void>;
   /** Turns the forecast-feedback consent of this run on or off (the switch the start-up already loaded). */
   setFeedbackConsent(enabled: boolean): void;
+  /** Makes every later write of a place fail, as a full disk would. */
+  failPlaceWrites(): Promise<void>;
   /** Raw rows of a diary table, deleted ones included. */
-  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback'): Promise<Record<string, unknown>[]>;
   /** Runs one statement on the diary as it stands (to damage rows or tables on purpose); announces a change unless told not to. */
   damage(sql: string, params: (string | number | null)[], announce?: boolean): Promise<void>;
   /**
@@ -42,6 +43,7 @@ export interface TestProbe {
    * every `caughtEvery`-th hour; announces a data change when `announce` is set.
    */
   seedFishingHours(hours: number, caughtEvery: number, announce: boolean): Promise<void>;
+  rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback' | 'water_body_geometry'): Promise<Record<string, unknown>[]>;
 }
 
 export function installTestProbe(): void {
@@ -85,9 +87,15 @@ export function installTestProbe(): void {
     setFeedbackConsent: (enabled) => {
       FeedbackConsentState.enabled.value = enabled;
     },
+    failPlaceWrites: async () => {
+      const db = await DatabaseHelper.instance.database;
+      for (const when of ['INSERT', 'UPDATE']) {
+        await db.execute(`CREATE TRIGGER IF NOT EXISTS probe_fail_place_${when} BEFORE ${when} ON places BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`, []);
+      }
+    },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;
-      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places', forecast_feedback: 'forecast_feedback' } as const;
+      const tables = { trips: 'trips', catches: 'catches', fish_lost: 'fish_lost', places: 'places', forecast_feedback: 'forecast_feedback', water_body_geometry: 'water_body_geometry' } as const;
       return db.select(`SELECT * FROM ${tables[table]}`, []);
     },
     damage: async (sql, params, announce = true) => {

@@ -32,7 +32,6 @@ import { weatherNavNotifier } from '../services/weather_nav_notifier';
 import { BackgroundPermissionDialog } from '../widgets/active_session/background_permission_dialog';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { useNavigator, usePageKey } from '../widgets/navigator';
-import { TabPlaceholder } from '../widgets/tab_placeholder';
 import { useCreationListener } from '../widgets/use_creation_listener';
 import { useIsMounted } from '../widgets/use_mounted';
 import { JournalScreen } from './journal_screen';
@@ -45,6 +44,8 @@ const log = new Logger('HomeScreen');
 
 const ProfileScreen = lazy(() => import('./profile_screen'));
 const ActiveSessionScreen = lazy(() => import('./active_session_screen'));
+// The map and its library load with the Map tab's first visit, not with the first script.
+const MapScreen = lazy(() => import('./map_screen'));
 
 export const MAP_TAB = 0;
 export const JOURNAL_TAB = 1;
@@ -60,6 +61,8 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const pageKey = usePageKey();
   const [selected, setSelected] = useState(MAP_TAB);
+  const [mapVisited, setMapVisited] = useState(false);
+  if (selected === MAP_TAB && !mapVisited) setMapVisited(true);
   const isMounted = useIsMounted();
 
   const titles = [t.karta, t.dnevnik, t.aktivnaya_sessiya_2, t.pogoda, t.profil];
@@ -130,7 +133,11 @@ export function HomeScreen() {
   const onAddTripPressed = () => void addTripFromShell(isMounted).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
 
   const pages: ReactNode[] = [
-    <TabPlaceholder key="map" title={titles[MAP_TAB]} icon={mapOutline} />,
+    mapVisited ? (
+      <Suspense key="map" fallback={<div className="centered-fill">{t.zagruzka_karty}</div>}>
+        <MapScreen />
+      </Suspense>
+    ) : null,
     <JournalScreen key="journal" />,
     <Suspense key="session" fallback={<p className="home-shell__loading">{t.zagruzka_sessii}</p>}>
       <ActiveSessionScreen />

@@ -1,4 +1,4 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import {
   arrowBack,
   arrowDown,
@@ -10,6 +10,7 @@ import {
   cloudy,
   cloudyOutline,
   ellipse,
+  flagOutline,
   archiveOutline,
   leafOutline,
   partlySunny,
@@ -25,6 +26,7 @@ import {
 import { format } from 'date-fns';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { BiteContext } from '../models/bite_context';
 import { moonPhaseAt, SYNODIC_MONTH_DAYS } from '../models/moon_phase';
 import type { WaterBodyType } from '../models/water_body_type';
@@ -92,8 +94,15 @@ export interface WeatherContentProps {
 }
 
 /** The cache banner, the day strip and one page per day from today on. */
+/** Opens the wind map as a page of its own, its code loaded on demand. */
+async function openWindMap(navigator: NavigatorApi, latitude: number, longitude: number, title: string): Promise<void> {
+  const { default: WindyMapScreen } = await import('./windy_map_screen_io');
+  await navigator.push(<WindyMapScreen latitude={latitude} longitude={longitude} title={title} />);
+}
+
 export function WeatherContent(props: WeatherContentProps) {
   const t = useAppLocalizations();
+  const navigator = useNavigator();
   const { data, latitude, longitude, source, fetchedAt } = props;
   const pager = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -142,6 +151,15 @@ export function WeatherContent(props: WeatherContentProps) {
           <span>{t.net_svyazi_pokazany_dannye_iz_kesha_2(formatRelativeAge(fetchedAt))}</span>
         </div>
       ) : null}
+      <IonButton
+        expand="block"
+        fill="outline"
+        className="wind-map-button"
+        onClick={() => void openWindMap(navigator, latitude, longitude, props.placeName ? t.veter(props.placeName) : t.karta_vetra)}
+      >
+        <IonIcon slot="start" icon={flagOutline} aria-hidden="true" />
+        {t.karta_vetra}
+      </IonButton>
       <DaySelectorStrip days={days} latitude={latitude} selectedIndex={selectedIndex} onSelected={jumpToPage} />
       <div className="day-pager" ref={pager} onScroll={onScroll} data-testid="day-pager">
         {days.map((day, i) => (

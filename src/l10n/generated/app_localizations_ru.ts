@@ -1083,4 +1083,57 @@ export class AppLocalizationsRu {
   readonly obschiy_plan_skolko_korma = 'Общий план: сколько корма, когда докорм, точки и т.п.';
   readonly etot_tekst_mozhno_perenesti_v_zametki = 'Этот текст можно перенести в заметки открытой рыбалки';
   readonly zagruzka_sessii = 'Загрузка сессии…';
+  // Map and shores
+  readonly tip_vodoema_ne_podderzhivaetsya_sloem = 'Тип водоёма не поддерживается слоем (реки и моря — фаза 2).';
+  readonly vodoem_ne_nayden_v_openstreetmap_v_radiuse =
+    'Водоём не найден в OpenStreetMap в радиусе 1.5 км. Возможно, он не размечен или находится дальше.';
+  readonly naydennyy_vodoem_slishkom_malenkiy_perimetr =
+    'Найденный водоём слишком маленький (периметр < 50 м) — береговая линия неинформативна.';
+  readonly net_dannyh_o_pogode_otkroyte_ekran_pogoda =
+    'Нет данных о погоде. Откройте экран «Погода» для этого места хотя бы один раз, чтобы заполнить кеш.';
+  readonly overpass_api_ne_otvechaet_poprobuyte_pozzhe = 'Overpass-API не отвечает. Попробуйте позже.';
+  readonly overpass_api_ne_otvechaet_i_dlya_etogo_vodoema =
+    'Overpass-API не отвечает, и для этого водоёма нет сохранённой обводки. Нажмите «Обвести», чтобы нарисовать береговую линию пальцем.';
+  readonly izmenit_mesto = 'Изменить место';
+  readonly opisanie_neobyazatelno = 'Описание (необязательно)';
+  readonly platnoe_mesto = 'Платное место';
+  readonly platnoe = 'Платное';
+  readonly besplatnoe = 'Бесплатное';
+  readonly redaktirovat_beregovuyu_liniyu = 'Редактировать береговую линию';
+  readonly obvesti_beregovuyu_liniyu = 'Обвести береговую линию';
+  readonly pogoda_dlya_etogo_mesta = 'Погода для этого места';
+  readonly beregovaya_liniya_narisovana_vruchnuyu = 'береговая линия нарисована вручную';
+  readonly beregovaya_liniya_iz_openstreetmap = 'береговая линия из OpenStreetMap';
+  readonly uderzhivayte_kartu_chtoby_dobavit_mesto = 'Удерживайте карту, чтобы добавить место';
+  readonly pokazyvaem_sohranennye_dannye_iz_kesha =
+    'Показываем сохранённые данные из кеша — подключитесь к интернету';
+  readonly geopozitsiya_dostupna_tolko_v_seti = 'Геопозиция доступна только в сети';
+  readonly k_tsentrirovatsya_na_mne = 'К центрироваться на мне';
+  readonly smenit_kartu = 'Сменить карту';
+  readonly prognoz_po_beregu = 'Прогноз по берегу';
+  readonly rezhim_ekonomii_trafika = 'Режим экономии трафика';
+  readonly rezhim_ekonomii_trafika_vkl = 'Режим экономии трафика: ВКЛ';
+  readonly rezhim_ekonomii_trafika_vykl = 'Режим экономии трафика: ВЫКЛ';
+  readonly prognoz_po_beregu_poluchayu_dannye = 'Прогноз по берегу: получаю данные с OpenStreetMap…';
+  readonly osm_karta = 'OSM — карта';
+  readonly esri_sputnik = 'Esri — спутник';
+  readonly esri_gibrid = 'Esri — гибрид';
+  readonly net_sohranennyh_mest = 'Нет сохранённых мест';
+  readonly uderzhivayte_kartu_chtoby_dobavit_mesto_2 = 'Удерживайте карту, чтобы добавить место.';
+  readonly net_dannyh_po_beregu = 'Нет данных по берегу';
+  readonly ne_udalos_postroit_prognoz_dlya_vybrannyh_mest = 'Не удалось построить прогноз для выбранных мест.';
+  readonly ne_udalos_postroit_beregovoy_prognoz = 'Не удалось построить береговой прогноз';
+  readonly chast_mest_ne_podderzhivaetsya_etim_sloem =
+    'Часть мест не поддерживается этим слоем. Поддерживаются озёра, пруды и водохранилища.';
+  readonly obvesti_beregovuyu_liniyu_vopros = 'Обвести береговую линию?';
+  readonly obvesti_seychas = 'Обвести сейчас';
+  readonly dlya_etogo_tipa_vodoema_beregovoy_prognoz = 'Для этого типа водоёма береговой прогноз не строится.';
+  readonly otmenit_poslednyuyu_tochku = 'Отменить последнюю точку';
+  readonly karta_vetra = 'Карта ветра';
+  readonly ne_udalos_zagruzit_kartu = 'Не удалось загрузить карту';
+  readonly zagruzka_karty = 'Загрузка карты…';
+  readonly moe_mestopolozhenie_na_karte = 'Моё местоположение';
+  ne_udalos_udalit(error: unknown): string {
+    return `Не удалось удалить: ${v(error)}`;
+  }
 }

@@ -1,0 +1,71 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, refresh, wifiOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { buildWindyEmbedUrl } from '../services/windy_url';
+import { useNavigator } from '../widgets/navigator';
+import './windy_map_screen.css';
+
+interface WindyMapScreenProps {
+  latitude: number;
+  longitude: number;
+  title: string;
+}
+
+/** The Windy wind map around a position, in an embedded page. */
+export default function WindyMapScreen({ latitude, longitude, title }: WindyMapScreenProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const reload = () => {
+    setError(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <IonPage className="windy-screen">
+      <IonHeader>
+        <IonToolbar className="windy-screen__bar">
+          <IonButtons slot="start">
+            <IonButton aria-label={t.nazad} title={t.nazad} onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title={t.obnovit} aria-label={t.obnovit} onClick={reload}>
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="windy-screen__body">
+        {error === null ? (
+          <iframe
+            key={attempt}
+            className="windy-screen__frame"
+            title={title}
+            src={buildWindyEmbedUrl(latitude, longitude)}
+            onLoad={() => setLoading(false)}
+            onError={() => {
+              setError(t.ne_udalos_zagruzit_kartu);
+              setLoading(false);
+            }}
+          />
+        ) : (
+          <div className="windy-screen__error" role="alert">
+            <IonIcon icon={wifiOutline} aria-hidden="true" className="windy-screen__error-icon" />
+            <p>{t.ne_udalos_otkryt_windy(error)}</p>
+            <IonButton onClick={reload}>
+              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              {t.povtorit}
+            </IonButton>
+          </div>
+        )}
+        {loading ? <IonProgressBar type="indeterminate" className="windy-screen__progress" /> : null}
+      </IonContent>
+    </IonPage>
+  );
+}
