@@ -5,6 +5,8 @@ import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { ProfileStatsLoader } from '../services/profile_stats_loader';
 import { ProfileStatsRepository } from '../services/profile_stats_repository';
+import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
+import { ForecastStatsCard } from '../widgets/forecast_stats_card';
 import { useNotifier } from '../utils/notifier';
 import { UpdateService } from '../services/update_service';
 import { AboutSection } from '../widgets/about_section';
@@ -14,12 +16,14 @@ import { SettingsSection } from '../widgets/profile_settings_section';
 import { UpdateCard } from '../widgets/update_card';
 import './profile_screen.css';
 
-/** The Profile tab: the diary's statistics, the update offer, the settings and the about section. */
+/** The Profile tab: the diary's statistics, the forecast's accuracy, the update offer, the settings and the about section. */
 export default function ProfileScreen() {
   const t = useAppLocalizations();
   // A late result after the tab is gone only lands in this screen's own loader.
-  const [loader] = useState(() => new ProfileStatsLoader(new ProfileStatsRepository(DatabaseHelper.instance)));
-  const { stats, loading, loadFailed } = useNotifier(loader.state);
+  const [loader] = useState(
+    () => new ProfileStatsLoader(new ProfileStatsRepository(DatabaseHelper.instance), new ForecastFeedbackRepository(DatabaseHelper.instance)),
+  );
+  const { stats, feedback, loading, loadFailed } = useNotifier(loader.state);
   const _loadStats = useCallback(() => void loader.load(), [loader]);
 
   useEffect(() => {
@@ -41,6 +45,14 @@ export default function ProfileScreen() {
           <StatsErrorCard onRetry={_loadStats} />
         ) : (
           <StatsSection stats={stats} />
+        )}
+        {feedback && (
+          <ForecastStatsCard
+            overall={feedback.accuracy}
+            byWaterBody={feedback.accuracyByWaterBody}
+            byMonth={feedback.accuracyByMonth}
+            reasons={feedback.mismatchReasons}
+          />
         )}
         <UpdateCard />
         <FeedbackConsentSection />

@@ -1,11 +1,25 @@
 import { Logger } from '../platform/logger';
 import { ValueNotifier } from '../utils/notifier';
+import type { ForecastAccuracy, MismatchReasonStat } from '../models/forecast_accuracy';
+import type { ForecastFeedbackRepository } from './forecast_feedback_repository';
 import type { DiaryStats, ProfileStatsRepository } from './profile_stats_repository';
 
 const log = new Logger('ProfileScreen');
 
+/** How the bite forecast fared by the angler's own answers. */
+export interface ProfileFeedbackStats {
+  readonly accuracy: ForecastAccuracy;
+  readonly accuracyByWaterBody: ForecastAccuracy;
+  readonly accuracyByMonth: ForecastAccuracy;
+  readonly mismatchReasons: readonly MismatchReasonStat[];
+}
+
+export type FeedbackStatsSource = Pick<ForecastFeedbackRepository, 'accuracy' | 'accuracyByWaterBody' | 'accuracyByMonth' | 'mismatchReasonStats'>;
+
 export interface ProfileStatsState {
   readonly stats: DiaryStats;
+  /** None until a load has read the answers. */
+  readonly feedback: ProfileFeedbackStats | null;
   readonly loading: boolean;
   readonly loadFailed: boolean;
 }
@@ -24,9 +38,12 @@ export const EMPTY_DIARY_STATS: DiaryStats = Object.freeze({
  * failure; a reload does not show the loading state again.
  */
 export class ProfileStatsLoader {
-  readonly state = new ValueNotifier<ProfileStatsState>({ stats: EMPTY_DIARY_STATS, loading: true, loadFailed: false });
+  readonly state = new ValueNotifier<ProfileStatsState>({ stats: EMPTY_DIARY_STATS, feedback: null, loading: true, loadFailed: false });
 
-  constructor(private readonly repository: Pick<ProfileStatsRepository, 'load'>) {}
+  constructor(
+    private readonly repository: Pick<ProfileStatsRepository, 'load'>,
+    private readonly feedback: FeedbackStatsSource | null = null,
+  ) {}
 
   private latest = 0;
 
@@ -35,10 +52,19 @@ export class ProfileStatsLoader {
     const mine = ++this.latest;
     try {
       const stats = await this.repository.load();
-      if (mine === this.latest) this.state.value = { stats, loading: false, loadFailed: false };
+      const feedback = this.feedback ? await this.loadFeedback(this.feedback) : this.state.value.feedback;
+      if (mine === this.latest) this.state.value = { stats, feedback, loading: false, loadFailed: false };
     } catch (error) {
       log.warn(`не удалось загрузить статистику: ${error instanceof Error ? error.message : String(error)}`);
       if (mine === this.latest) this.state.value = { ...this.state.value, loading: false, loadFailed: true };
     }
+  }
+
+  private async loadFeedback(source: FeedbackStatsSource): Promise<ProfileFeedbackStats> {
+    const accuracy = await source.accuracy();
+    const accuracyByWaterBody = await source.accuracyByWaterBody();
+    const accuracyByMonth = await source.accuracyByMonth();
+    const mismatchReasons = await source.mismatchReasonStats();
+    return { accuracy, accuracyByWaterBody, accuracyByMonth, mismatchReasons };
   }
 }

@@ -12,6 +12,7 @@ import { _resetLocalPreferences, clearAllData } from '../../src/services/clear_a
 import { DataChangeNotifier } from '../../src/services/data_change_notifier';
 import { ProfileStatsRepository, type DiaryStats } from '../../src/services/profile_stats_repository';
 import { EMPTY_DIARY_STATS, ProfileStatsLoader } from '../../src/services/profile_stats_loader';
+import { ForecastAccuracy } from '../../src/models/forecast_accuracy';
 import { SyncService } from '../../src/services/sync_service';
 import { VersionTapCounter } from '../../src/widgets/version_tap_counter';
 import { _formatWeight, bigFishDate, twoDecimals } from '../../src/widgets/profile_texts';
@@ -158,9 +159,29 @@ describe('profile statistics loading', () => {
     expect(loader.state.value.loading).toBe(true);
     await loader.load();
     await loader.load();
-    expect(loader.state.value).toEqual({ stats: figures(3), loading: false, loadFailed: true });
+    expect(loader.state.value).toEqual({ stats: figures(3), feedback: null, loading: false, loadFailed: true });
     await loader.load();
-    expect(loader.state.value).toEqual({ stats: figures(4), loading: false, loadFailed: false });
+    expect(loader.state.value).toEqual({ stats: figures(4), feedback: null, loading: false, loadFailed: false });
+  });
+
+  it('reads the forecast accuracy after the figures; a failed reload keeps the accuracy of the last good one', async () => {
+    const accuracy = (total: number) => new ForecastAccuracy(total, total, 100, null);
+    const calls: string[] = [];
+    let fail = false;
+    const feedback = {
+      accuracy: async () => (calls.push('accuracy'), fail ? Promise.reject(new Error('disk I/O error')) : accuracy(2)),
+      accuracyByWaterBody: async () => (calls.push('byWaterBody'), accuracy(2)),
+      accuracyByMonth: async () => (calls.push('byMonth'), accuracy(2)),
+      mismatchReasonStats: async () => (calls.push('reasons'), []),
+    };
+    const loader = new ProfileStatsLoader({ load: async () => (calls.push('stats'), figures(1)) }, feedback);
+    await loader.load();
+    expect(calls).toEqual(['stats', 'accuracy', 'byWaterBody', 'byMonth', 'reasons']);
+    expect(loader.state.value.feedback?.accuracy.total).toBe(2);
+    fail = true;
+    await loader.load();
+    expect(loader.state.value.loadFailed).toBe(true);
+    expect(loader.state.value.feedback?.accuracy.total).toBe(2);
   });
 
   it('of overlapping loads the last one started wins', async () => {
