@@ -30,6 +30,11 @@ export interface TestProbe {
   setTripStats(tripId: string, statsJson: string): Promise<void>;
   /** Turns the forecast-feedback consent of this run on or off (the switch the start-up already loaded). */
   setFeedbackConsent(enabled: boolean): void;
+  /**
+   * Stores trips named "Рыбалка 1" (newest, today) to "Рыбалка N" (oldest, a day apart) with carp catches,
+   * in one transaction, announcing nothing; answers the ids, newest first.
+   */
+  seedTrips(count: number, catchesPerTrip: number): Promise<string[]>;
   /** Raw rows of a diary table, deleted ones included. */
   rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback'): Promise<Record<string, unknown>[]>;
 }
@@ -74,6 +79,29 @@ export function installTestProbe(): void {
     },
     setFeedbackConsent: (enabled) => {
       FeedbackConsentState.enabled.value = enabled;
+    },
+    seedTrips: async (count, catchesPerTrip) => {
+      const db = await DatabaseHelper.instance.database;
+      const today = new Date();
+      today.setHours(8, 0, 0, 0);
+      const ids = Array.from({ length: count }, () => crypto.randomUUID());
+      const dateOf = (index: number) => today.getTime() - index * 86_400_000;
+      await db.batch(
+        [
+          {
+            sql: 'INSERT INTO trips (id, name, date, created_at, ended_at, updated_at, dirty) VALUES (?, ?, ?, ?, ?, 0, 1)',
+            paramSets: ids.map((id, index) => [id, `Рыбалка ${index + 1}`, dateOf(index), dateOf(index), dateOf(index) + 3_600_000]),
+          },
+          {
+            sql: "INSERT INTO catches (id, trip_id, fish_species, weight_grams, caught_at, bait, released, updated_at, dirty) VALUES (?, ?, 'carp', ?, ?, 'boiledBoilie', 0, 0, 1)",
+            paramSets: ids.flatMap((id, index) =>
+              Array.from({ length: catchesPerTrip }, (_, n) => [crypto.randomUUID(), id, 3000 + n * 100, dateOf(index) + (n + 1) * 60_000]),
+            ),
+          },
+        ],
+        { transaction: true },
+      );
+      return ids;
     },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;

@@ -306,7 +306,7 @@ export class DatabaseHelper {
     const byTrip = new Map<string, CatchRecord[]>(tripIds.map((id) => [id, []]));
     for (const piece of chunks([...byTrip.keys()], chunkSize)) {
       const rows = await this.selectVisible(Tables.catches, `trip_id IN (${placeholders(piece.length)})`, piece, 'caught_at DESC');
-      for (const record of rows.map((row) => CatchRecord.fromMap(row))) byTrip.get(record.tripId ?? '')?.push(record);
+      for (const record of rows.map((row) => CatchRecord.fromMap(row))) byTrip.get(record.tripId)?.push(record);
     }
     return byTrip;
   }
