@@ -15,8 +15,11 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    rollupOptions:
-      mode === 'e2e'
+    rollupOptions: {
+      // Ionic's component modules only define their element when the app uses the component; one the app
+      // never draws can be left out.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
+      ...(mode === 'e2e'
         ? {
             input: {
               main: resolve(import.meta.dirname, 'index.html'),
@@ -27,6 +30,7 @@ export default defineConfig(({ mode }) => ({
               catch_journal: resolve(import.meta.dirname, 'e2e/probe/catch_journal.html'),
             },
           }
-        : undefined,
+        : {}),
+    },
   },
 }));

@@ -8,7 +8,7 @@ import { dataChangeNotifier } from './services/data_change_notifier';
 import { FeedbackConsentState } from './services/feedback_consent_service';
 import { tabRequestNotifier } from './services/tab_request_notifier';
 import { WeatherNavRequest, weatherNavNotifier } from './services/weather_nav_notifier';
-import { WeatherScreen } from './screens/weather_screen';
+import { weatherScreenVisibility } from './screens/weather_screen_visibility';
 
 declare global {
   interface Window {
@@ -41,7 +41,7 @@ export interface TestProbe {
 
 export function installTestProbe(): void {
   window.tarnwickProbe = {
-    weatherVisibility: () => WeatherScreen.visibility.value,
+    weatherVisibility: () => weatherScreenVisibility.value,
     pendingWeatherRequest: () => (weatherNavNotifier.value ? String(weatherNavNotifier.value) : null),
     requestWeather: (lat, lon, name, waterType) => {
       weatherNavNotifier.value = new WeatherNavRequest(lat, lon, name, waterType, Date.now());

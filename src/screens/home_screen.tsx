@@ -35,9 +35,9 @@ import { useNavigator, usePageKey } from '../widgets/navigator';
 import { TabPlaceholder } from '../widgets/tab_placeholder';
 import { useCreationListener } from '../widgets/use_creation_listener';
 import { useIsMounted } from '../widgets/use_mounted';
-import { BiteConditionsScreen } from './bite_conditions_screen';
 import { JournalScreen } from './journal_screen';
-import { WeatherScreen } from './weather_screen';
+import { weatherScreenVisibility } from './weather_screen_visibility';
+import { LazyBiteConditionsScreen, LazyWeatherScreen } from '../widgets/lazy_screens';
 import { addTripFromShell } from './home_add_trip';
 
 const log = new Logger('HomeScreen');
@@ -69,7 +69,7 @@ export function HomeScreen() {
 
   const selectTab = useCallback((index: number) => {
     setSelected(index);
-    if (index === WEATHER_TAB) WeatherScreen.visibility.value += 1;
+    if (index === WEATHER_TAB) weatherScreenVisibility.value += 1;
   }, []);
 
   // Registered while the shell is created, before its pages exist, so that within one notification the shell
@@ -129,7 +129,7 @@ export function HomeScreen() {
     <TabPlaceholder key="map" title={titles[MAP_TAB]} icon={mapOutline} />,
     <JournalScreen key="journal" />,
     <TabPlaceholder key="session" title={titles[SESSION_TAB]} icon={flash} />,
-    <WeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
+    <LazyWeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
     <TabPlaceholder key="profile" title={titles[PROFILE_TAB]} icon={personOutline} />,
   ];
 
@@ -143,7 +143,7 @@ export function HomeScreen() {
               <IonButton
                 title={t.usloviya_klyova}
                 aria-label={t.usloviya_klyova}
-                onClick={() => void navigator.push(<BiteConditionsScreen />)}
+                onClick={() => void navigator.push(<LazyBiteConditionsScreen />)}
               >
                 <IonIcon slot="icon-only" icon={statsChart} />
               </IonButton>

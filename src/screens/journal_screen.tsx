@@ -16,10 +16,10 @@ import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repos
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
 import { useNotifier } from '../utils/notifier';
 import { AddTripDialog } from '../widgets/add_trip_dialog';
-import { CatchQuickAddSheet } from '../widgets/catch_quick_add_sheet';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
 import { JournalTripList } from '../widgets/journal_trip_list';
+import { showCatchQuickAddSheet } from '../widgets/lazy_screens';
 import { LostFishSection } from '../widgets/lost_fish_section';
 import { showSnackBar } from '../widgets/overlay_host';
 import { SessionStatsCard } from '../widgets/session_stats_card';
@@ -276,7 +276,7 @@ export function JournalScreen() {
       showSnackBar(t.snachala_dobavte_mesto_na_karte_vkladka_karta, GUARD_SNACK_MS);
       return;
     }
-    await CatchQuickAddSheet.show(trip.id);
+    await showCatchQuickAddSheet(trip.id);
     if (isMounted()) markExpanded(trip.id);
     dataChangeNotifier.notifyChanged();
   };

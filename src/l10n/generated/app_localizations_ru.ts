@@ -760,4 +760,7 @@ export class AppLocalizationsRu {
   readonly lovil_v_drugom_meste = 'Ловил в другом месте';
   readonly drugoe = 'Другое';
   readonly otsenite_prognoz = 'Оцените прогноз';
+
+  // Screens loaded on demand
+  readonly zagruzka = 'Загрузка…';
 }
