@@ -31,7 +31,7 @@ export interface TestProbe {
   /** Turns the forecast-feedback consent of this run on or off (the switch the start-up already loaded). */
   setFeedbackConsent(enabled: boolean): void;
   /**
-   * Stores trips named "Рыбалка 1" (newest, today) to "Рыбалка N" (oldest, a day apart) with carp catches,
+   * Stores open trips named "Рыбалка 1" (newest, today) to "Рыбалка N" (oldest, a day apart) with carp catches,
    * in one transaction, announcing nothing; answers the ids, newest first.
    */
   seedTrips(count: number, catchesPerTrip: number): Promise<string[]>;
@@ -89,8 +89,8 @@ export function installTestProbe(): void {
       await db.batch(
         [
           {
-            sql: 'INSERT INTO trips (id, name, date, created_at, ended_at, updated_at, dirty) VALUES (?, ?, ?, ?, ?, 0, 1)',
-            paramSets: ids.map((id, index) => [id, `Рыбалка ${index + 1}`, dateOf(index), dateOf(index), dateOf(index) + 3_600_000]),
+            sql: 'INSERT INTO trips (id, name, date, created_at, updated_at, dirty) VALUES (?, ?, ?, ?, 0, 1)',
+            paramSets: ids.map((id, index) => [id, `Рыбалка ${index + 1}`, dateOf(index), dateOf(index)]),
           },
           {
             sql: "INSERT INTO catches (id, trip_id, fish_species, weight_grams, caught_at, bait, released, updated_at, dirty) VALUES (?, ?, 'carp', ?, ?, 'boiledBoilie', 0, 0, 1)",
