@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => ({
               photo: resolve(import.meta.dirname, 'e2e/probe/photo.html'),
               catch_entry: resolve(import.meta.dirname, 'e2e/probe/catch_entry.html'),
               catch_journal: resolve(import.meta.dirname, 'e2e/probe/catch_journal.html'),
+              ionic_frame: resolve(import.meta.dirname, 'e2e/probe/ionic_frame.html'),
+              bench: resolve(import.meta.dirname, 'e2e/probe/bench.html'),
             },
           }
         : {}),
