@@ -9,7 +9,7 @@ import { JOURNAL_CATCHES, JOURNAL_TRIPS, journalLoad, median, rawJournalSelect, 
 
 const ROUNDS = 5;
 
-/** From navigation to the journal tab holding its first card (or its empty state), in the page's own clock. */
+/** From navigation to the journal tab showing its first card (or its empty state), in the page's own clock. */
 async function journalShownAt(page: Page, origin: string): Promise<number> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => (window as unknown as { journalShownAt?: number }).journalShownAt !== undefined, undefined, { timeout: 120_000 });
@@ -19,8 +19,15 @@ async function journalShownAt(page: Page, origin: string): Promise<number> {
 async function watchJournal(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.onboarding_complete_v1', 'b:1');
+    let asked = false;
     const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-tab="1"] [data-testid="trip-card"], [data-tab="1"] [data-testid="empty-state"]')) {
+      // The angler opens the journal tab as soon as the shell offers it.
+      const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((element) => element.textContent?.includes('Дневник'));
+      if (tab && !asked) {
+        asked = true;
+        tab.click();
+      }
+      if (document.querySelector('[data-tab="1"]:not([hidden]) [data-testid="trip-card"], [data-tab="1"]:not([hidden]) [data-testid="empty-state"]')) {
         observer.disconnect();
         requestAnimationFrame(() => {
           (window as unknown as { journalShownAt: number }).journalShownAt = performance.now();
