@@ -43,7 +43,7 @@ describe('SQL driver: insert and read back 10,000 rows', () => {
     const select = raw.prepare('SELECT * FROM bench');
     let count = 0;
     while (select.step()) {
-      select.get({});
+      select.get([]);
       count += 1;
     }
     select.finalize();

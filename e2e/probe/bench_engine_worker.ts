@@ -28,7 +28,7 @@ self.onmessage = async (event: MessageEvent<{ rows: number; create: string; inse
   const read = db.prepare('SELECT * FROM bench');
   let count = 0;
   while (read.step()) {
-    read.get({});
+    read.get([]);
     count += 1;
   }
   read.finalize();

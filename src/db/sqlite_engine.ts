@@ -45,7 +45,15 @@ export class WasmSqlEngine implements SqlEngine {
       const rows: SqlRow[] = [];
       try {
         if (params.length > 0) statement.bind(params as SqlValue[]);
-        while (statement.step()) rows.push(statement.get({}) as SqlRow);
+        // Column names are read once per query, not once per row; a later column of the same name wins.
+        const names = statement.getColumnNames();
+        const values: SqlValue[] = [];
+        while (statement.step()) {
+          statement.get(values);
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
+          rows.push(row);
+        }
       } finally {
         statement.reset(true);
       }
