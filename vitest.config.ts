@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { colorSchemesPlugin } from './scripts/color_schemes_plugin.js';
 
 // Local days and hours in the suites are those of Moscow unless a suite sets its own zone.
 process.env.TZ = 'Europe/Moscow';
 
 export default defineConfig({
+  plugins: [colorSchemesPlugin()],
   test: {
     include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
     environment: 'node',

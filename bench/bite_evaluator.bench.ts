@@ -5,7 +5,7 @@ import { BiteWeights } from '../src/models/bite_weights';
 import { WaterBodyType } from '../src/models/water_body_type';
 import { WeatherData } from '../src/models/weather_data';
 import { dayKey } from '../src/utils/local_date_time';
-import { figure } from './browser';
+import { compare } from './browser';
 
 const DAYS = 16;
 const RUNS = 50;
@@ -47,6 +47,6 @@ describe('Bite evaluator', () => {
     let rated = 0;
     for (let i = 0; i < RUNS; i++) rated = BiteEvaluator.evaluateHourly(context, weather).length;
     const ms = (performance.now() - t0) / RUNS;
-    figure(`evaluateHourly: ${DAYS} days × 24 hours, mean of ${RUNS} runs`, ms, `(${rated} ratings)`);
+    compare(`evaluateHourly: ${DAYS} days × 24 hours (${rated} ratings), mean of ${RUNS} runs`, ms, 'the goal', 1, { goal: 1, absolute: true });
   });
 });

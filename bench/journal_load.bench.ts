@@ -1,69 +1,102 @@
-import { describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Page } from '@playwright/test';
 import { DatabaseHelper } from '../src/db/database_helper';
 import { openMemoryDatabase } from '../src/db/node_sql_driver';
 import { systemClock } from '../src/platform/clock';
 import { DataChangeNotifier } from '../src/services/data_change_notifier';
-import { figure } from './browser';
+import { BrowserBench, compare } from './browser';
+import { JOURNAL_CATCHES, JOURNAL_TRIPS, journalLoad, median, rawJournalSelect, seedJournal } from './bench_workload';
 
-const TRIPS = 500;
-const CATCHES = 10_000;
-const LOST_PER_TRIP = 2;
 const ROUNDS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** From navigation to the journal tab showing its first card (or its empty state), in the page's own clock. */
+async function journalShownAt(page: Page, origin: string): Promise<number> {
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => (window as unknown as { journalShownAt?: number }).journalShownAt !== undefined, undefined, { timeout: 120_000 });
+  return page.evaluate(() => (window as unknown as { journalShownAt: number }).journalShownAt);
 }
 
-describe('journal load path over 500 trips and 10,000 catches', () => {
-  it('database helper against one raw select (Node driver, in memory)', async () => {
-    const driver = await openMemoryDatabase();
-    const helper = new DatabaseHelper(async () => driver, systemClock, new DataChangeNotifier());
-    const db = await helper.database;
-    const base = 1_740_000_000_000;
-    await db.transaction(async (tx) => {
-      for (let p = 0; p < 20; p++) {
-        await tx.execute('INSERT INTO places (id, name, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?)', [`p${p}`, `Место ${p}`, 55 + p / 100, 37, base]);
+async function watchJournal(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.onboarding_complete_v1', 'b:1');
+    let asked = false;
+    const observer = new MutationObserver(() => {
+      // The angler opens the journal tab as soon as the shell offers it.
+      const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((element) => element.textContent?.includes('Дневник'));
+      if (tab && !asked) {
+        asked = true;
+        tab.click();
       }
-      for (let t = 0; t < TRIPS; t++) {
-        await tx.execute('INSERT INTO trips (id, name, date, place_id, created_at) VALUES (?, ?, ?, ?, ?)', [`t${t}`, `Рыбалка ${t}`, base + t * 86_400_000, `p${t % 20}`, base]);
-        for (let l = 0; l < LOST_PER_TRIP; l++) {
-          await tx.execute('INSERT INTO fish_lost (id, trip_id, lost_at) VALUES (?, ?, ?)', [`l${t}-${l}`, `t${t}`, base + t * 86_400_000 + l]);
-        }
-      }
-      for (let c = 0; c < CATCHES; c++) {
-        await tx.execute(
-          'INSERT INTO catches (id, trip_id, fish_species, weight_grams, caught_at, bait, flavor, photo_paths) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          [`c${c}`, `t${c % TRIPS}`, 'carp', 5000 + c, base + c * 60_000, 'popUp', 'Скопекс', ''],
-        );
+      if (document.querySelector('[data-tab="1"]:not([hidden]) [data-testid="trip-card"], [data-tab="1"]:not([hidden]) [data-testid="empty-state"]')) {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          (window as unknown as { journalShownAt: number }).journalShownAt = performance.now();
+        });
       }
     });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
 
-    const helperTimes: number[] = [];
-    const rawTimes: number[] = [];
-    let caught = 0;
-    let rawRows = 0;
+describe('journal load over 500 trips and 10,000 catches', () => {
+  let browser: BrowserBench;
+
+  beforeAll(async () => {
+    browser = await BrowserBench.open();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('Node: the journal’s reads against one raw select (in memory)', async () => {
+    const driver = await openMemoryDatabase();
+    const helper = new DatabaseHelper(async () => driver, systemClock, new DataChangeNotifier());
+    await seedJournal(await helper.database);
+    const loads: number[] = [];
+    const raws: number[] = [];
+    let catches = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const t0 = performance.now();
-      const trips = await helper.getAllTrips();
-      caught = 0;
-      for (const trip of trips) {
-        caught += (await helper.getCatchesForTrip(trip.id)).length;
-        await helper.countLostForTrip(trip.id);
-      }
+      catches = await journalLoad(helper);
       const t1 = performance.now();
-      const scope = helper.visibilityScope({ alias: 'c' });
-      const rows = await db.select(`SELECT * FROM trips t JOIN catches c ON c.trip_id = t.id WHERE ${scope.where} ORDER BY t.date DESC, c.caught_at DESC`, scope.whereArgs);
-      const t2 = performance.now();
-      rawRows = rows.length;
-      helperTimes.push(t1 - t0);
-      rawTimes.push(t2 - t1);
+      await rawJournalSelect(helper, driver);
+      raws.push(performance.now() - t1);
+      loads.push(t1 - t0);
     }
-    const helperMs = median(helperTimes);
-    const rawMs = median(rawTimes);
-    figure('Journal load: all trips, then catches and lost count of each', helperMs, `(${TRIPS} trips, ${caught} catches; median of ${ROUNDS})`);
-    figure('One raw select of the same trips and catches', rawMs, `(${rawRows} rows)`);
-    console.log(`Journal load against the raw select: ${(helperMs / rawMs).toFixed(1)}×`);
+    compare(`Node: journal load (${JOURNAL_TRIPS} trips, ${catches} catches; median of ${ROUNDS})`, median(loads), 'one raw select', median(raws), { goal: 1.5 });
     await driver.close();
+  });
+
+  it('Chromium: the journal’s reads against one raw select (worker, file)', async () => {
+    const { page, origin } = browser;
+    await page.goto(`${origin}/e2e/probe/bench.html`);
+    await page.waitForFunction(() => window.benchProbe !== undefined);
+    const result = await page.evaluate((rounds) => window.benchProbe!.journal(rounds), ROUNDS);
+    compare(`Chromium: journal load (${JOURNAL_TRIPS} trips, ${result.catches} catches; median of ${ROUNDS})`, result.load, 'one raw select', result.raw, { goal: 1.5 });
+  });
+
+  it('Chromium: the journal shows its first cards, against an empty diary’s journal', async () => {
+    const { origin } = browser;
+    const empty = await browser.freshPage();
+    await watchJournal(empty);
+    const emptySamples: number[] = [];
+    for (let round = 0; round < 3; round++) emptySamples.push(await journalShownAt(empty, origin));
+
+    const full = await browser.freshPage();
+    await full.goto(`${origin}/`);
+    await full.evaluate(() => localStorage.setItem('CapacitorStorage.onboarding_complete_v1', 'b:1'));
+    await full.goto(`${origin}/`);
+    await full.waitForFunction(() => window.tarnwickProbe !== undefined);
+    await full.evaluate(([trips, perTrip]) => window.tarnwickProbe!.seedTrips(trips, perTrip), [JOURNAL_TRIPS, JOURNAL_CATCHES / JOURNAL_TRIPS]);
+    await watchJournal(full);
+    const fullSamples: number[] = [];
+    for (let round = 0; round < 3; round++) fullSamples.push(await journalShownAt(full, origin));
+    compare(
+      `Chromium: navigation to the journal’s first cards (${JOURNAL_TRIPS} trips, ${JOURNAL_CATCHES} catches; median of 3)`,
+      median(fullSamples),
+      'an empty diary’s journal',
+      median(emptySamples),
+      { goal: 1.5 },
+    );
   });
 });

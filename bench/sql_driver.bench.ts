@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { openMemoryDatabase } from '../src/db/node_sql_driver';
-import type { SqlExecutor } from '../src/db/sql_driver';
-import { BrowserBench, figure } from './browser';
+import { loadSqlite, openMemoryDatabase } from '../src/db/node_sql_driver';
+import type { WriteReadTimes } from '../e2e/probe/bench_probe';
+import { BrowserBench, compare } from './browser';
+import { BENCH_ROWS, benchRow, CREATE_BENCH, INSERT_BENCH } from './bench_workload';
 
-const ROWS = 10_000;
-const CREATE = 'CREATE TABLE bench (id TEXT PRIMARY KEY, trip_id TEXT NOT NULL, weight REAL, caught_at INTEGER NOT NULL)';
-
-async function insertRows(tx: SqlExecutor, count: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    await tx.execute('INSERT INTO bench (id, trip_id, weight, caught_at) VALUES (?, ?, ?, ?)', [`c${i}`, `t${i % 500}`, 1000 + i, 1_700_000_000_000 + i]);
-  }
+function report(where: string, driver: WriteReadTimes, engine: WriteReadTimes): void {
+  compare(`${where}: driver batch insert of ${BENCH_ROWS} rows in one transaction`, driver.insert, 'the engine’s own prepared loop', engine.insert, { goal: 1.5 });
+  compare(`${where}: driver read-back of ${driver.count} rows`, driver.read, 'the engine’s own stepping loop', engine.read);
 }
 
 describe('SQL driver: insert and read back 10,000 rows', () => {
@@ -22,43 +19,45 @@ describe('SQL driver: insert and read back 10,000 rows', () => {
     await browser?.close();
   });
 
-  it('Node driver (in memory)', async () => {
+  it('Node: driver against the engine in the same process (in memory)', async () => {
     const db = await openMemoryDatabase();
-    await db.execute(CREATE);
+    await db.execute(CREATE_BENCH);
+    const rows = Array.from({ length: BENCH_ROWS }, (_, i) => benchRow(i));
     const t0 = performance.now();
-    await db.transaction((tx) => insertRows(tx, ROWS));
+    await db.batch([{ sql: INSERT_BENCH, paramSets: rows }], { transaction: true });
     const t1 = performance.now();
-    const rows = await db.select('SELECT * FROM bench');
+    const read = await db.select('SELECT * FROM bench');
     const t2 = performance.now();
-    figure('Node driver: insert 10,000 rows in one transaction', t1 - t0);
-    figure('Node driver: read back 10,000 rows', t2 - t1, `(${rows.length} rows)`);
     await db.close();
+
+    const sqlite3 = await loadSqlite();
+    const raw = new sqlite3.oo1.DB(':memory:', 'c');
+    raw.exec(CREATE_BENCH);
+    const e0 = performance.now();
+    raw.exec('BEGIN IMMEDIATE');
+    const statement = raw.prepare(INSERT_BENCH);
+    for (let i = 0; i < BENCH_ROWS; i++) statement.bind(benchRow(i) as (string | number)[]).stepReset();
+    statement.finalize();
+    raw.exec('COMMIT');
+    const e1 = performance.now();
+    const select = raw.prepare('SELECT * FROM bench');
+    let count = 0;
+    while (select.step()) {
+      select.get([]);
+      count += 1;
+    }
+    select.finalize();
+    const e2 = performance.now();
+    raw.close();
+    report('Node', { insert: t1 - t0, read: t2 - t1, count: read.length, persistent: false }, { insert: e1 - e0, read: e2 - e1, count, persistent: false });
   });
 
-  it('browser driver (worker, origin-private file system)', async () => {
+  it('Chromium: driver against the engine in a worker (origin-private file system)', async () => {
     const { page, origin } = browser;
-    await page.goto(`${origin}/e2e/probe/db.html?file=bench.db`);
-    await page.waitForFunction(() => window.dbProbe !== undefined || window.dbProbeError !== undefined);
-    const result = await page.evaluate(
-      async ({ rows, create }) => {
-        const db = window.dbProbe!;
-        await db.execute('DROP TABLE IF EXISTS bench');
-        await db.execute(create);
-        const t0 = performance.now();
-        await db.transaction(async (tx) => {
-          for (let i = 0; i < rows; i++) {
-            await tx.execute('INSERT INTO bench (id, trip_id, weight, caught_at) VALUES (?, ?, ?, ?)', [`c${i}`, `t${i % 500}`, 1000 + i, 1_700_000_000_000 + i]);
-          }
-        });
-        const t1 = performance.now();
-        const read = await db.select('SELECT * FROM bench');
-        const t2 = performance.now();
-        return { insert: t1 - t0, read: t2 - t1, count: read.length, persistent: db.persistent };
-      },
-      { rows: ROWS, create: CREATE },
-    );
-    const where = result.persistent ? 'file' : 'memory';
-    figure(`Browser driver (${where}): insert 10,000 rows in one transaction`, result.insert);
-    figure(`Browser driver (${where}): read back 10,000 rows`, result.read, `(${result.count} rows)`);
+    await page.goto(`${origin}/e2e/probe/bench.html`);
+    await page.waitForFunction(() => window.benchProbe !== undefined);
+    const engine = await page.evaluate(() => window.benchProbe!.engineLoop());
+    const driver = await page.evaluate(() => window.benchProbe!.driverWrites());
+    report(`Chromium (${driver.persistent ? 'file' : 'memory'})`, driver, engine);
   });
 });

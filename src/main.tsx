@@ -11,15 +11,15 @@ import './theme/shell.css';
 import { runMain } from './startup';
 import { productionStartupSteps } from './startup_steps';
 import { TarnwickApp } from './tarnwick_app';
-import { installTestProbe } from './test_probe';
 
 setupIonicReact({ mode: 'md' });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('root element is missing');
 
-if (import.meta.env.MODE === 'e2e') installTestProbe();
+// The browser suites' probe, in their build only, is in place before the app starts.
+const probeInstalled = import.meta.env.MODE === 'e2e' ? import('./test_probe').then((probe) => probe.installTestProbe()) : Promise.resolve();
 
-void runMain(productionStartupSteps(() => createRoot(container).render(<TarnwickApp />))).catch(() => {
+void probeInstalled.then(() => runMain(productionStartupSteps(() => createRoot(container).render(<TarnwickApp />)))).catch(() => {
   // Already logged with the "[main]" tag; nothing on screen reports it.
 });

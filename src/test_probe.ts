@@ -11,7 +11,7 @@ import { FeedbackConsentState } from './services/feedback_consent_service';
 import { tabRequestNotifier } from './services/tab_request_notifier';
 import { TripWeatherHoursRepository } from './services/trip_weather_hours_repository';
 import { WeatherNavRequest, weatherNavNotifier } from './services/weather_nav_notifier';
-import { WeatherScreen } from './screens/weather_screen';
+import { weatherScreenVisibility } from './screens/weather_screen_visibility';
 
 declare global {
   interface Window {
@@ -35,6 +35,11 @@ export interface TestProbe {
   setFeedbackConsent(enabled: boolean): void;
   /** Makes every later write of a place fail, as a full disk would. */
   failPlaceWrites(): Promise<void>;
+  /**
+   * Stores open trips named "Рыбалка 1" (newest, today) to "Рыбалка N" (oldest, a day apart) with carp catches,
+   * in one transaction, announcing nothing; answers the ids, newest first.
+   */
+  seedTrips(count: number, catchesPerTrip: number): Promise<string[]>;
   /** Raw rows of a diary table, deleted ones included. */
   /** Runs one statement on the diary as it stands (to damage rows or tables on purpose); announces a change unless told not to. */
   damage(sql: string, params: (string | number | null)[], announce?: boolean): Promise<void>;
@@ -48,7 +53,7 @@ export interface TestProbe {
 
 export function installTestProbe(): void {
   window.tarnwickProbe = {
-    weatherVisibility: () => WeatherScreen.visibility.value,
+    weatherVisibility: () => weatherScreenVisibility.value,
     pendingWeatherRequest: () => (weatherNavNotifier.value ? String(weatherNavNotifier.value) : null),
     requestWeather: (lat, lon, name, waterType) => {
       weatherNavNotifier.value = new WeatherNavRequest(lat, lon, name, waterType, Date.now());
@@ -92,6 +97,29 @@ export function installTestProbe(): void {
       for (const when of ['INSERT', 'UPDATE']) {
         await db.execute(`CREATE TRIGGER IF NOT EXISTS probe_fail_place_${when} BEFORE ${when} ON places BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`, []);
       }
+    },
+    seedTrips: async (count, catchesPerTrip) => {
+      const db = await DatabaseHelper.instance.database;
+      const today = new Date();
+      today.setHours(8, 0, 0, 0);
+      const ids = Array.from({ length: count }, () => crypto.randomUUID());
+      const dateOf = (index: number) => today.getTime() - index * 86_400_000;
+      await db.batch(
+        [
+          {
+            sql: 'INSERT INTO trips (id, name, date, created_at, updated_at, dirty) VALUES (?, ?, ?, ?, 0, 1)',
+            paramSets: ids.map((id, index) => [id, `Рыбалка ${index + 1}`, dateOf(index), dateOf(index)]),
+          },
+          {
+            sql: "INSERT INTO catches (id, trip_id, fish_species, weight_grams, caught_at, bait, released, updated_at, dirty) VALUES (?, ?, 'carp', ?, ?, 'boiledBoilie', 0, 0, 1)",
+            paramSets: ids.flatMap((id, index) =>
+              Array.from({ length: catchesPerTrip }, (_, n) => [crypto.randomUUID(), id, 3000 + n * 100, dateOf(index) + (n + 1) * 60_000]),
+            ),
+          },
+        ],
+        { transaction: true },
+      );
+      return ids;
     },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;

@@ -12,6 +12,7 @@ import { databaseStatus, statusAfterOpen } from './database_status';
 import {
   checkColumn,
   checkTable,
+  columnKinds,
   createStatements,
   keyColumnOf,
   schemaVersion,
@@ -23,7 +24,7 @@ import {
   upgradeSteps,
   type TableName,
 } from './database_schema';
-import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './sql_driver';
+import { single, type SqlBatchStatement, type SqlDriver, type SqlExecutor, type SqlRow, type SqlValue } from './sql_driver';
 
 export { Tables, syncColumns, syncTableOrder, keyColumnOf, type TableName } from './database_schema';
 
@@ -170,21 +171,33 @@ export class DatabaseHelper {
 
   // ── Writes ──
 
-  /** Updates the row with this key, or inserts it, stamped with the active user, the time and the dirty mark. */
+  /**
+   * Updates the row with this key (whoever owns it, deleted or not), or inserts it when there is none, stamped
+   * with the active user, the time and the dirty mark. Both run in one call and one transaction, so two saves of
+   * one new row at the same time both succeed and the later one wins.
+   */
   async upsertSyncRow(table: TableName, id: string, values: Readonly<RowMap>): Promise<void> {
+    return this.upsertSyncRows(table, [{ id, values }]);
+  }
+
+  /** `upsertSyncRow` for many rows of one table, in one call and one transaction: all of them or none. */
+  async upsertSyncRows(table: TableName, rows: readonly { readonly id: string; readonly values: Readonly<RowMap> }[]): Promise<void> {
     checkTable(table);
+    if (rows.length === 0) return;
     const db = await this.database;
     const key = keyColumnOf(table);
-    const row: RowMap = {
-      ...values,
-      [SyncColumn.userId]: this.activeUser,
-      [SyncColumn.updatedAt]: this.nowMs(),
-      [SyncColumn.dirty]: 1,
-    };
-    const updated = await db.execute(...updateStatement(table, row, key, id));
-    if (updated.changes > 0) return;
-    if (!Object.hasOwn(row, key)) row[key] = id;
-    await db.execute(...insertStatement(table, row));
+    const now = this.nowMs();
+    // The last of several rows with one id wins, as if they had been saved one after another.
+    const latest = new Map(rows.map(({ id, values }) => [id, values]));
+    const updates: [string, SqlValue[]][] = [];
+    const inserts: [string, SqlValue[]][] = [];
+    for (const [id, values] of latest) {
+      const row: RowMap = { ...values, [SyncColumn.userId]: this.activeUser, [SyncColumn.updatedAt]: now, [SyncColumn.dirty]: 1 };
+      updates.push(updateStatement(table, row, key, id));
+      if (!Object.hasOwn(row, key)) row[key] = id;
+      inserts.push(insertMissingStatement(table, row, key, id));
+    }
+    await db.batch(batchOf([...updates, ...inserts]), { transaction: true });
   }
 
   upsertTrip(trip: Trip): Promise<void> {
@@ -208,11 +221,11 @@ export class DatabaseHelper {
     return this.upsertSyncRow(Tables.waterBodyGeometry, geometry.placeId, geometry.toMap());
   }
 
-  /** Soft-deletes the visible row and the visible rows of its child tables, all with one time stamp. */
+  /** Soft-deletes the visible row and the visible rows of its child tables, with one time stamp, all or nothing. */
   async softDeleteRow(table: TableName, id: string): Promise<void> {
     checkTable(table);
     const db = await this.database;
-    await this.softDeleteAt(db, table, id, this.nowMs());
+    await db.batch(this.softDeleteStatements(table, id, this.nowMs()), { transaction: true });
   }
 
   deleteTrip(id: string): Promise<void> {
@@ -227,28 +240,29 @@ export class DatabaseHelper {
     return this.softDeleteRow(Tables.fishLost, id);
   }
 
-  /** Soft-deletes the place with its outline; its visible trips stay, without a place. */
+  /** Soft-deletes the place with its outline; its visible trips stay, without a place. All or nothing. */
   async deletePlace(id: string): Promise<void> {
     const db = await this.database;
     const now = this.nowMs();
-    await this.softDeleteAt(db, Tables.places, id, now);
     const scope = this.visibilityScope();
-    await db.execute(`UPDATE ${Tables.trips} SET place_id = NULL, ${SyncColumn.updatedAt} = ?, ${SyncColumn.dirty} = 1 WHERE place_id = ? AND ${scope.where}`, [
-      now,
-      id,
-      ...scope.whereArgs,
-    ]);
+    const detach = single(
+      `UPDATE ${Tables.trips} SET place_id = NULL, ${SyncColumn.updatedAt} = ?, ${SyncColumn.dirty} = 1 WHERE place_id = ? AND ${scope.where}`,
+      [now, id, ...scope.whereArgs],
+    );
+    await db.batch([...this.softDeleteStatements(Tables.places, id, now), detach], { transaction: true });
   }
 
-  private async softDeleteAt(db: SqlDriver, table: TableName, id: string, now: number): Promise<void> {
+  /** The row's soft delete, then its children's in the listed order. */
+  private softDeleteStatements(table: TableName, id: string, now: number): SqlBatchStatement[] {
     const set = `${SyncColumn.deletedAt} = ?, ${SyncColumn.updatedAt} = ?, ${SyncColumn.dirty} = 1`;
     const scope = this.visibilityScope();
-    await db.execute(`UPDATE ${table} SET ${set} WHERE ${keyColumnOf(table)} = ? AND ${scope.where}`, [now, now, id, ...scope.whereArgs]);
+    const params = [now, now, id, ...scope.whereArgs];
+    const statements = [single(`UPDATE ${table} SET ${set} WHERE ${keyColumnOf(table)} = ? AND ${scope.where}`, params)];
     const children = softDeleteChildren[table];
-    if (!children) return;
-    for (const child of children.tables) {
-      await db.execute(`UPDATE ${child} SET ${set} WHERE ${children.column} = ? AND ${scope.where}`, [now, now, id, ...scope.whereArgs]);
+    for (const child of children?.tables ?? []) {
+      statements.push(single(`UPDATE ${child} SET ${set} WHERE ${children!.column} = ? AND ${scope.where}`, params));
     }
+    return statements;
   }
 
   // ── Reads ──
@@ -293,6 +307,37 @@ export class DatabaseHelper {
   async getCatchesForTrip(tripId: string): Promise<CatchRecord[]> {
     const rows = await this.selectVisible(Tables.catches, 'trip_id = ?', [tripId], 'caught_at DESC');
     return readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row));
+  }
+
+  /**
+   * The visible catches of each of the trips, latest first, as `getCatchesForTrip` reads them, in a few
+   * statements. Every given trip has an entry, empty when it has no catches.
+   */
+  async getCatchesForTrips(tripIds: readonly string[]): Promise<Map<string, CatchRecord[]>> {
+    const byTrip = new Map<string, CatchRecord[]>(tripIds.map((id) => [id, []]));
+    for (const piece of chunks([...byTrip.keys()], chunkSize)) {
+      const rows = await this.selectVisible(Tables.catches, `trip_id IN (${placeholders(piece.length)})`, piece, 'caught_at DESC');
+      for (const record of rows.map((row) => CatchRecord.fromMap(row))) byTrip.get(record.tripId)?.push(record);
+    }
+    return byTrip;
+  }
+
+  /** `countLostForTrip` of each of the trips, in a few statements; every given trip has a count. */
+  async countLostForTrips(tripIds: readonly string[]): Promise<Map<string, number>> {
+    const counts = new Map<string, number>(tripIds.map((id) => [id, 0]));
+    if (counts.size === 0) return counts;
+    const db = await this.database;
+    const scope = this.visibilityScope();
+    for (const piece of chunks([...counts.keys()], chunkSize)) {
+      const rows = await db.select(
+        `SELECT trip_id, COUNT(*) AS c FROM ${Tables.fishLost} WHERE trip_id IN (${placeholders(piece.length)}) AND ${scope.where} GROUP BY trip_id`,
+        [...piece, ...scope.whereArgs],
+      );
+      for (const row of rows) {
+        if (typeof row.trip_id === 'string' && typeof row.c === 'number') counts.set(row.trip_id, row.c);
+      }
+    }
+    return counts;
   }
 
   async getAllLostFish(): Promise<LostFish[]> {
@@ -366,9 +411,10 @@ export class DatabaseHelper {
   /** Gives every ownerless row, deleted ones included, to the user and marks it dirty; `updated_at` is kept. */
   async claimLocalData(userId: string): Promise<void> {
     const db = await this.database;
-    for (const table of syncTableOrder) {
-      await db.execute(`UPDATE ${table} SET ${SyncColumn.userId} = ?, ${SyncColumn.dirty} = 1 WHERE ${SyncColumn.userId} IS NULL`, [userId]);
-    }
+    await db.batch(
+      syncTableOrder.map((table) => single(`UPDATE ${table} SET ${SyncColumn.userId} = ?, ${SyncColumn.dirty} = 1 WHERE ${SyncColumn.userId} IS NULL`, [userId])),
+      { transaction: true },
+    );
   }
 
   /** The user's dirty rows of the table, tombstones included, every column. */
@@ -407,7 +453,8 @@ export class DatabaseHelper {
    * Merges pulled rows: a row is inserted when it is new and replaces the local row only when that row is
    * older; stored rows belong to the user and are not dirty. A hand-drawn local outline is never replaced by a
    * fetched one. The rows go in one transaction; when it fails they are applied one by one, and each row that
-   * still fails is logged and counted, so that the caller can tell a partial merge from a whole one.
+   * still fails is logged and counted, so that the caller can tell a partial merge from a whole one. A pulled
+   * row with a value that does not fit its column's kind is logged, counted as failed and not stored at all.
    */
   async applyRemoteRows(table: TableName, rows: readonly Readonly<Record<string, unknown>>[], userId: string): Promise<ApplyRemoteResult> {
     checkTable(table);
@@ -418,27 +465,33 @@ export class DatabaseHelper {
 
     const inserts: RowMap[] = [];
     const updates = new Map<string, RowMap>();
+    const misfits = new Set<Readonly<Record<string, unknown>>>();
     for (const remote of rows) {
       const id = remote[key];
       if (typeof id !== 'string') continue;
+      const misfit = misfitColumn(table, remote);
+      if (misfit !== null) {
+        log.warn(`строка ${table}/${id} не применена: значение столбца ${misfit} не того типа`);
+        misfits.add(remote);
+        continue;
+      }
       const existing = local.get(id);
       if (existing && keepsLocalOutline(table, existing, remote)) continue;
       const built = buildPulledRow(table, remote, userId);
       if (!existing) inserts.push(built);
       else if ((integerOf(existing[SyncColumn.updatedAt]) ?? 0) < (built[SyncColumn.updatedAt] as number)) updates.set(id, built);
     }
-    if (inserts.length === 0 && updates.size === 0) return { applied: 0, failed: 0 };
+    if (inserts.length === 0 && updates.size === 0) return { applied: 0, failed: misfits.size };
 
     try {
-      await db.transaction(async (tx) => {
-        for (const row of inserts) await tx.execute(...insertStatement(table, row));
-        for (const [id, row] of updates) await tx.execute(...updateStatement(table, row, key, id));
-      });
-      return { applied: inserts.length + updates.size, failed: 0 };
+      const statements = [...inserts.map((row) => insertStatement(table, row)), ...[...updates].map(([id, row]) => updateStatement(table, row, key, id))];
+      await db.batch(batchOf(statements), { transaction: true });
+      return { applied: inserts.length + updates.size, failed: misfits.size };
     } catch {
       let applied = 0;
-      let failed = 0;
+      let failed = misfits.size;
       for (const remote of rows) {
+        if (misfits.has(remote)) continue;
         const outcome = await this._applyRemoteRow(db, table, key, remote, local, userId);
         if (outcome === 'applied') applied += 1;
         else if (outcome === 'failed') failed += 1;
@@ -498,9 +551,10 @@ export class DatabaseHelper {
   /** Deletes every row of every table outright, in one transaction; the schema and version stay. */
   async purgeAll(): Promise<void> {
     const db = await this.database;
-    await db.transaction(async (tx) => {
-      for (const table of syncTableOrder) await tx.execute(`DELETE FROM ${table}`);
-    });
+    await db.batch(
+      syncTableOrder.map((table) => single(`DELETE FROM ${table}`)),
+      { transaction: true },
+    );
   }
 
   private nowMs(): number {
@@ -512,6 +566,60 @@ function updateStatement(table: TableName, row: RowMap, key: string, id: string)
   const columns = Object.keys(row).map((column) => checkColumn(table, column));
   const sql = `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${key} = ?`;
   return [sql, [...columns.map((column) => row[column] ?? null), id]];
+}
+
+/** An insert of the row that does nothing when a row with the key exists (which the update before it changed). */
+function insertMissingStatement(table: TableName, row: RowMap, key: string, id: string): [string, SqlValue[]] {
+  const columns = Object.keys(row).map((column) => checkColumn(table, column));
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${key} = ?)`;
+  return [sql, [...columns.map((column) => row[column] ?? null), id]];
+}
+
+/** Statements in order, runs of the same text merged into one statement with many parameter sets. */
+function batchOf(statements: readonly [string, SqlValue[]][]): SqlBatchStatement[] {
+  const batch: { sql: string; paramSets: SqlValue[][] }[] = [];
+  for (const [sql, params] of statements) {
+    const last = batch[batch.length - 1];
+    if (last && last.sql === sql) last.paramSets.push(params);
+    else batch.push({ sql, paramSets: [params] });
+  }
+  return batch;
+}
+
+function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+/**
+ * The first column of a pulled row whose value does not fit the column's kind (text, integer, real, NULL where
+ * allowed), or none. Flags fit integers, and nested documents fit text (they are stored as their JSON text).
+ */
+function misfitColumn(table: TableName, remote: Readonly<Record<string, unknown>>): string | null {
+  const kinds = columnKinds[table];
+  for (const column of [...syncColumns[table], SyncColumn.updatedAt, SyncColumn.deletedAt]) {
+    if (!Object.hasOwn(remote, column)) continue;
+    const kind = kinds.get(column);
+    const value = remote[column];
+    if (!kind) continue;
+    if (value === null || value === undefined) {
+      // A missing stamp reads as 0.
+      if (!kind.nullable && column !== SyncColumn.updatedAt) return column;
+      continue;
+    }
+    if (!fitsKind(kind.type, value)) return column;
+  }
+  return null;
+}
+
+function fitsKind(type: 'text' | 'integer' | 'real', value: unknown): boolean {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string' || (typeof value === 'object' && !(value instanceof Uint8Array));
+    case 'integer':
+      return (typeof value === 'number' && Number.isSafeInteger(value)) || typeof value === 'boolean' || typeof value === 'bigint';
+    case 'real':
+      return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint';
+  }
 }
 
 function insertStatement(table: TableName, row: RowMap): [string, SqlValue[]] {

@@ -2,7 +2,7 @@ import { Logger } from '../platform/logger';
 import { databaseFileName } from './database_schema';
 import { DatabaseBusyError, databaseStatus } from './database_status';
 import { diaryTabLock } from './database_tab_lock';
-import { SerialSqlDriver, SqlError, type SqlDriver, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
+import { SerialSqlDriver, SqlError, type BatchMode, type SqlBatchStatement, type SqlDriver, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
 import { busyCode, type SqlOpenResult, type SqlWorkerPayload, type SqlWorkerRequest, type SqlWorkerResponse } from './sql_protocol';
 
 export type { SqlDriver, SqlExecutor, SqlResult, SqlRow, SqlValue } from './sql_driver';
@@ -46,6 +46,11 @@ class WorkerSqlEngine implements SqlEngine {
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this.request({ type: 'all', sql, params: [...params] })) as SqlRow[];
+  }
+
+  /** The whole batch goes to the worker in one message. */
+  async batch(statements: readonly SqlBatchStatement[], mode: BatchMode): Promise<SqlResult> {
+    return (await this.request({ type: 'batch', statements, mode })) as SqlResult;
   }
 
   async close(): Promise<void> {

@@ -176,6 +176,26 @@ export const tableColumns: Readonly<Record<TableName, ReadonlySet<string>>> = ((
   return columns;
 })();
 
+/** What a column holds, from its declared type: text, integer or real, and whether NULL is allowed. */
+export interface ColumnKind {
+  readonly type: 'text' | 'integer' | 'real';
+  readonly nullable: boolean;
+}
+
+function kindOf(definition: string): ColumnKind {
+  const type = definition.startsWith('TEXT') ? 'text' : definition.startsWith('REAL') ? 'real' : 'integer';
+  return { type, nullable: !/NOT NULL|PRIMARY KEY/.test(definition) };
+}
+
+/** The kind of every column of each table at version 15, sync columns included. */
+export const columnKinds: Readonly<Record<TableName, ReadonlyMap<string, ColumnKind>>> = (() => {
+  const kinds = {} as Record<TableName, ReadonlyMap<string, ColumnKind>>;
+  for (const table of Object.keys(tableDefinitions) as TableName[]) {
+    kinds[table] = new Map([...tableDefinitions[table].columns, ...syncColumnDefinitions].map(([name, definition]) => [name, kindOf(definition)]));
+  }
+  return kinds;
+})();
+
 const knownTables: ReadonlySet<string> = new Set(Object.values(Tables));
 
 export function isTableName(name: string): name is TableName {

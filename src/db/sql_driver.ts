@@ -7,11 +7,36 @@ export interface SqlResult {
   changes: number;
 }
 
+/** One statement of a batch and the parameter sets it runs with: once per set, in order (none: not at all). */
+export interface SqlBatchStatement {
+  readonly sql: string;
+  readonly paramSets: readonly (readonly SqlValue[])[];
+}
+
+/** A batch of one statement run once with these parameters. */
+export function single(sql: string, params: readonly SqlValue[] = []): SqlBatchStatement {
+  return { sql, paramSets: [params] };
+}
+
 /** Runs statements; every value is a bound parameter. */
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order, each with every one of its parameter sets, in one call to the engine; the
+   * result counts the rows changed by all of them. Inside a transaction a failing batch leaves nothing of itself
+   * behind; outside one, the statements before the failing one stay applied unless `transaction` is asked.
+   */
+  batch(statements: readonly SqlBatchStatement[], options?: BatchOptions): Promise<SqlResult>;
 }
+
+export interface BatchOptions {
+  /** Runs the batch in a transaction of its own: all of it or nothing (ignored inside a transaction). */
+  transaction?: boolean;
+}
+
+/** How an engine wraps a batch: a transaction of its own, a savepoint inside an open transaction, or nothing. */
+export type BatchMode = 'transaction' | 'savepoint' | 'none';
 
 export interface TransactionOptions {
   /** BEGIN EXCLUSIVE instead of BEGIN IMMEDIATE. */
@@ -47,6 +72,7 @@ export class SqlError extends Error {
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  batch(statements: readonly SqlBatchStatement[], mode: BatchMode): Promise<SqlResult>;
   close(): Promise<void>;
 }
 
@@ -68,6 +94,11 @@ export class SerialSqlDriver implements SqlDriver {
     return this.enqueue(() => this.engine.all(sql, params));
   }
 
+  batch(statements: readonly SqlBatchStatement[], options: BatchOptions = {}): Promise<SqlResult> {
+    if (isEmptyBatch(statements)) return Promise.resolve({ changes: 0 });
+    return this.enqueue(() => this.engine.batch(statements, options.transaction ? 'transaction' : 'none'));
+  }
+
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     return this.enqueue(async () => {
       let open = true;
@@ -82,6 +113,11 @@ export class SerialSqlDriver implements SqlDriver {
         select: async (sql, params = []) => {
           guard();
           return this.engine.all(sql, params);
+        },
+        batch: async (statements) => {
+          guard();
+          if (isEmptyBatch(statements)) return { changes: 0 };
+          return this.engine.batch(statements, 'savepoint');
         },
       };
       await this.engine.run(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
@@ -132,4 +168,8 @@ export class SerialSqlDriver implements SqlDriver {
     this.tail = run.catch(() => undefined);
     return run;
   }
+}
+
+function isEmptyBatch(statements: readonly SqlBatchStatement[]): boolean {
+  return statements.every((statement) => statement.paramSets.length === 0);
 }

@@ -1,10 +1,11 @@
-import type { SqlResult, SqlRow, SqlValue } from './sql_driver';
+import type { BatchMode, SqlBatchStatement, SqlResult, SqlRow, SqlValue } from './sql_driver';
 
 /** Messages between the page and the SQLite worker. */
 export type SqlWorkerRequest =
   | { id: number; type: 'open'; filename: string }
   | { id: number; type: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'all'; sql: string; params: readonly SqlValue[] }
+  | { id: number; type: 'batch'; statements: readonly SqlBatchStatement[]; mode: BatchMode }
   | { id: number; type: 'close' };
 
 export interface SqlOpenResult {

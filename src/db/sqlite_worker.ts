@@ -69,6 +69,9 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerPayload> {
     case 'all':
       if (!engine) throw new SqlError('database is not open');
       return engine.allSync(request.sql, request.params);
+    case 'batch':
+      if (!engine) throw new SqlError('database is not open');
+      return engine.batchSync(request.statements, request.mode);
     case 'close':
       if (engine) await engine.close();
       engine = null;

@@ -9,8 +9,8 @@ import type { BiteConditions, BiteContext, BiteDay, BiteWeather } from './bite_c
 import { BiteFactor } from './bite_factor';
 import { type BiteHint, DepthAdvisor, type DepthWeather } from './depth_advisor';
 import { ForecastDayIndex } from './forecast_day_index';
-import { SpawnAdvisor, type SpawnStatus } from './spawn_advisor';
-import { WaterBodyProfile } from './water_body_profile';
+import { SpawnAdvisor, type SpawnAdjustment, type SpawnStatus } from './spawn_advisor';
+import { DayStreaks, WaterBodyProfile } from './water_body_profile';
 import { WaterBodyType } from './water_body_type';
 import type { HourlyPoint } from './weather_data';
 import { KMH_TO_MS, HPA_TO_MMHG } from './weather_units';
@@ -57,6 +57,17 @@ const MAX_TREND_GAP_MINUTES = 360;
 const DEFAULT_HOURLY_HUMIDITY = 60;
 const DEFAULT_HOURLY_PRESSURE = 1013.0;
 
+/** What the factors of every moment of one calendar day share. */
+interface SharedDay {
+  /** The day's local start and the next day's, in milliseconds. */
+  readonly start: number;
+  readonly end: number;
+  /** The spawning adjustment for the day's forecast high; null without a forecast of the day. */
+  readonly spawn: SpawnAdjustment | null;
+  readonly nextDayPrecipProb: number | null;
+  readonly streaks: DayStreaks;
+}
+
 const SPAWN_ADVICE_TAIL = 'Стоит сменить место или подождать конца нереста.';
 
 export class BiteEvaluator {
@@ -77,29 +88,47 @@ export class BiteEvaluator {
     const points = weather.hourly;
     const times = points.map((point) => parseLocalDateTime(point.time));
     const ratings: HourlyBiteRating[] = [];
+    // The hours of one day share its forecast values, its streaks and its spawning window.
+    let shared: SharedDay | null = null;
     for (let i = 0; i < points.length; i++) {
       const time = times[i];
       if (!time) continue;
       const point = points[i];
-      const hour: BiteWeather = {
-        current: {
-          temperature: point.temperature,
-          humidity: point.humidity ?? DEFAULT_HOURLY_HUMIDITY,
-          windSpeed: point.windSpeed,
-          pressure: Math.trunc(point.pressure ?? DEFAULT_HOURLY_PRESSURE),
-          weatherCode: point.weatherCode,
-        },
-        daily: weather.daily,
+      const current: BiteConditions = {
+        temperature: point.temperature,
+        humidity: point.humidity ?? DEFAULT_HOURLY_HUMIDITY,
+        windSpeed: point.windSpeed,
+        pressure: Math.trunc(point.pressure ?? DEFAULT_HOURLY_PRESSURE),
+        weatherCode: point.weatherCode,
       };
+      const ms = time.getTime();
+      if (!shared || ms < shared.start || ms >= shared.end) shared = BiteEvaluator.sharedDay(context, weather.daily, time);
       const trend = BiteEvaluator.hourlyTrend(points, times, i);
-      ratings.push(new HourlyBiteRating(time, BiteEvaluator.rate(context, BiteEvaluator.factorsFor(context, time, trend, hour))));
+      ratings.push(new HourlyBiteRating(time, BiteEvaluator.rate(context, BiteEvaluator.factorsWith(context, time, trend, current, shared))));
     }
     return ratings;
   }
 
   /** The factors of a moment, in rule order; the weights are not applied here. */
   static factorsFor(context: BiteContext, moment: Date, trend: number | null, weather: BiteWeather): BiteFactor[] {
-    const current = weather.current;
+    return BiteEvaluator.factorsWith(context, moment, trend, weather.current, BiteEvaluator.sharedDay(context, weather.daily, moment));
+  }
+
+  /** What every moment of the moment's calendar day shares. */
+  private static sharedDay(context: BiteContext, daily: readonly BiteDay[], moment: Date): SharedDay {
+    const day = ForecastDayIndex.of(daily).first.get(dayKey(moment));
+    const nextDay = BiteEvaluator.dailyOffset(daily, moment);
+    const start = startOfLocalDay(moment);
+    return {
+      start: start.getTime(),
+      end: new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime(),
+      spawn: day ? SpawnAdvisor.adjust(moment, context.latitude, day.tempMax) : null,
+      nextDayPrecipProb: nextDay ? nextDay.precipProb : null,
+      streaks: new DayStreaks(daily, moment),
+    };
+  }
+
+  private static factorsWith(context: BiteContext, moment: Date, trend: number | null, current: BiteConditions, day: SharedDay): BiteFactor[] {
     const factors: BiteFactor[] = [];
 
     const pressureFactor = trend == null ? BiteEvaluator.absolutePressureFactor(current.pressure) : BiteEvaluator.pressureTrendFactor(trend);
@@ -112,7 +141,8 @@ export class BiteEvaluator {
     const temperature = BiteEvaluator.temperatureFactor(current.temperature, context.latitude);
     if (temperature) factors.push(temperature);
 
-    const spawn = SpawnAdvisor.adjust(moment, context.latitude, SpawnAdvisor.tempMaxFor(weather, moment));
+    // Without the day's forecast the spawning window follows the moment's own air temperature.
+    const spawn = day.spawn ?? SpawnAdvisor.adjust(moment, context.latitude, current.temperature);
     if (spawn.value !== 0 && spawn.keys.length > 0) {
       for (const key of spawn.keys) factors.push(new BiteFactor(key, spawn.value / spawn.keys.length));
     }
@@ -124,15 +154,7 @@ export class BiteEvaluator {
 
     if (current.humidity > 80) factors.push(new BiteFactor('влажность_высокая', 0.3));
 
-    const nextDay = BiteEvaluator.dailyOffset(weather.daily, moment);
-    const corrections = WaterBodyProfile.corrections(
-      weather.daily,
-      nextDay ? nextDay.precipProb : null,
-      moment,
-      context.waterBodyType,
-      current.temperature,
-      current.windSpeed,
-    );
+    const corrections = WaterBodyProfile.correctionsWith(day.streaks, day.nextDayPrecipProb, context.waterBodyType, current.temperature, current.windSpeed);
     factors.push(...corrections.factors);
     return factors;
   }

@@ -23,6 +23,27 @@ const MAX_STREAK_DAYS = 366;
 const isHotDay = (day: BiteDay): boolean => day.tempMax > HOT_DAY_C;
 const isDryDay = (day: BiteDay): boolean => day.precipProb < DRY_DAY_PRECIP_PROB;
 
+/** The day's runs of hot and of dry days up to the moment's date; each counted when first asked, then kept. */
+export class DayStreaks {
+  private hot: number | null = null;
+  private dry: number | null = null;
+
+  constructor(
+    private readonly daily: readonly BiteDay[],
+    private readonly moment: Date,
+  ) {}
+
+  get hotDays(): number {
+    this.hot ??= WaterBodyProfile.streakEndingAt(this.daily, isHotDay, this.moment);
+    return this.hot;
+  }
+
+  get dryDays(): number {
+    this.dry ??= WaterBodyProfile.streakEndingAt(this.daily, isDryDay, this.moment);
+    return this.dry;
+  }
+}
+
 export class WaterBodyProfile {
   private constructor() {}
 
@@ -38,10 +59,14 @@ export class WaterBodyProfile {
     temperature: number,
     windKmh: number,
   ): BiteScoreAdjustments {
+    return WaterBodyProfile.correctionsWith(new DayStreaks(daily, moment), nextDayPrecipProb, type, temperature, windKmh);
+  }
+
+  /** `corrections` with the day's streaks given, so that every hour of one day shares them. */
+  static correctionsWith(streaks: DayStreaks, nextDayPrecipProb: number | null, type: WaterBodyType, temperature: number, windKmh: number): BiteScoreAdjustments {
     if (type === WaterBodyType.unknown) return BiteScoreAdjustments.none;
     const factors: BiteFactor[] = [];
-    const hotSpell = (): boolean =>
-      WaterBodyProfile.streakEndingAt(daily, isHotDay, moment) >= HEAT_STREAK_DAYS && temperature > HOT_DAY_C;
+    const hotSpell = (): boolean => temperature > HOT_DAY_C && streaks.hotDays >= HEAT_STREAK_DAYS;
 
     switch (type) {
       case WaterBodyType.pond:
@@ -60,7 +85,7 @@ export class WaterBodyProfile {
       case WaterBodyType.reservoir:
         if (windKmh > 25) factors.push(new BiteFactor('водохр+течение_у_впадений', 0.1));
         if (hotSpell()) factors.push(new BiteFactor('водохр+термоклин', -0.3));
-        if (WaterBodyProfile.streakEndingAt(daily, isDryDay, moment) >= DRY_STREAK_DAYS) {
+        if (streaks.dryDays >= DRY_STREAK_DAYS) {
           factors.push(new BiteFactor('водохр+просадка_уровня', -0.3));
         }
         break;
@@ -71,7 +96,7 @@ export class WaterBodyProfile {
   }
 
   /** Consecutive days, ending with the moment's own date and going back a calendar day at a time, whose forecast passes the test (0 to 366). */
-  private static streakEndingAt(daily: readonly BiteDay[], test: (day: BiteDay) => boolean, moment: Date): number {
+  static streakEndingAt(daily: readonly BiteDay[], test: (day: BiteDay) => boolean, moment: Date): number {
     if (daily.length === 0) return 0;
     const byDay = ForecastDayIndex.of(daily).last;
     let count = 0;

@@ -35,10 +35,9 @@ import { useNavigator, usePageKey } from '../widgets/navigator';
 import { useCreationListener } from '../widgets/use_creation_listener';
 import { useIsMounted } from '../widgets/use_mounted';
 import { JournalScreen } from './journal_screen';
-import { WeatherScreen } from './weather_screen';
+import { weatherScreenVisibility } from './weather_screen_visibility';
+import { LazyBiteConditionsScreen, LazyWeatherScreen } from '../widgets/lazy_screens';
 import { addTripFromShell } from './home_add_trip';
-
-const BiteConditionsScreen = lazy(() => import('./bite_conditions_screen').then((module) => ({ default: module.BiteConditionsScreen })));
 
 const log = new Logger('HomeScreen');
 
@@ -76,7 +75,7 @@ export function HomeScreen() {
 
   const selectTab = useCallback((index: number) => {
     setSelected(index);
-    if (index === WEATHER_TAB) WeatherScreen.visibility.value += 1;
+    if (index === WEATHER_TAB) weatherScreenVisibility.value += 1;
   }, []);
 
   // Registered while the shell is created, before its pages exist, so that within one notification the shell
@@ -142,7 +141,7 @@ export function HomeScreen() {
     <Suspense key="session" fallback={<p className="home-shell__loading">{t.zagruzka_sessii}</p>}>
       <ActiveSessionScreen />
     </Suspense>,
-    <WeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
+    <LazyWeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
     <Suspense key="profile" fallback={<div className="centered-fill">{t.zagruzka_profilya}</div>}>
       <ProfileScreen />
     </Suspense>,
@@ -158,13 +157,7 @@ export function HomeScreen() {
               <IonButton
                 title={t.usloviya_klyova}
                 aria-label={t.usloviya_klyova}
-                onClick={() =>
-                  void navigator.push(
-                    <Suspense fallback={<div className="ion-page ion-padding" role="status">{t.zagruzka_razbora}</div>}>
-                      <BiteConditionsScreen />
-                    </Suspense>,
-                  )
-                }
+                onClick={() => void navigator.push(<LazyBiteConditionsScreen />)}
               >
                 <IonIcon slot="icon-only" icon={statsChart} />
               </IonButton>

@@ -16,9 +16,10 @@ import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repos
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
 import { useNotifier } from '../utils/notifier';
 import { AddTripDialog } from '../widgets/add_trip_dialog';
-import { CatchQuickAddSheet } from '../widgets/catch_quick_add_sheet';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
+import { JournalTripList } from '../widgets/journal_trip_list';
+import { showCatchQuickAddSheet } from '../widgets/lazy_screens';
 import { LostFishSection } from '../widgets/lost_fish_section';
 import { ProblemState } from '../widgets/problem_state';
 import { showSnackBar } from '../widgets/overlay_host';
@@ -93,6 +94,7 @@ interface TripCardProps {
   lostCount: number;
   trips: readonly Trip[];
   expanded: boolean;
+  onToggle: (trip: Trip) => void;
   onAddCatch: (trip: Trip) => void;
   onChanged: (trip: Trip) => void;
   onDelete: (trip: Trip) => void;
@@ -100,16 +102,11 @@ interface TripCardProps {
   onReopen: (trip: Trip) => Promise<void>;
 }
 
-function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onAddCatch, onChanged, onDelete, onClose, onReopen }: TripCardProps) {
+function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onToggle, onAddCatch, onChanged, onDelete, onClose, onReopen }: TripCardProps) {
   const t = useAppLocalizations();
   const session = ActiveSessionNotifier.instance;
-  const [isExpanded, setExpanded] = useState(expanded);
-  const wasExpandedInput = useRef(expanded);
-  useEffect(() => {
-    // Expanded from outside (an action on the trip); collapsing is only ever done by the user.
-    if (expanded && !wasExpandedInput.current) setExpanded(true);
-    wasExpandedInput.current = expanded;
-  }, [expanded]);
+  // The screen keeps each card's state, so that it outlives the card leaving the screen and a reload.
+  const isExpanded = expanded;
 
   const closed = trip.endedAt !== null;
   const _updatePlaceRange = useCallback(() => placeRangeOf(trip, trips, new Date()), [trip, trips]);
@@ -131,7 +128,7 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onAd
     >
       <div
         className="trip-card__header"
-        onClick={() => setExpanded((value) => !value)}
+        onClick={() => onToggle(trip)}
         style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 12px 8px', cursor: 'pointer' }}
       >
         <IonIcon
@@ -164,7 +161,7 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onAd
           aria-label={trip.name}
           onClick={(event) => {
             event.stopPropagation();
-            setExpanded((value) => !value);
+            onToggle(trip);
           }}
           style={{ background: 'none', border: 0, padding: 4, color: 'inherit', cursor: 'pointer' }}
         >
@@ -217,13 +214,10 @@ export function JournalScreen() {
     const db = DatabaseHelper.instance;
     const trips = await db.getAllTrips();
     const places = await db.getAllPlaces();
-    const catchesByTrip = new Map<string, CatchRecord[]>();
-    const lostCounts = new Map<string, number>();
-    for (const trip of trips) {
-      catchesByTrip.set(trip.id, await db.getCatchesForTrip(trip.id));
-      lostCounts.set(trip.id, await db.countLostForTrip(trip.id));
-    }
-    const storedHours = await new TripWeatherHoursRepository(db).hoursByTrip(trips.map((trip) => trip.id));
+    const tripIds = trips.map((trip) => trip.id);
+    const catchesByTrip = await db.getCatchesForTrips(tripIds);
+    const lostCounts = await db.countLostForTrips(tripIds);
+    const storedHours = await new TripWeatherHoursRepository(db).hoursByTrip(tripIds);
     if (!isMounted()) return;
     // A load overtaken by a later one leaves the screen to that one.
     if (run === generation.current) {
@@ -260,6 +254,13 @@ export function JournalScreen() {
 
   const _caches = (tripId: string): CatchRecord[] => data.catchesByTrip.get(tripId) ?? [];
 
+  const toggleExpanded = (trip: Trip) =>
+    setExpandedIds((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(trip.id)) next.add(trip.id);
+      return next;
+    });
+
   const markExpanded = (tripId: string) =>
     setExpandedIds((ids) => {
       if (ids.has(tripId)) return ids;
@@ -287,7 +288,7 @@ export function JournalScreen() {
       showSnackBar(t.snachala_dobavte_mesto_na_karte_vkladka_karta, GUARD_SNACK_MS);
       return;
     }
-    await CatchQuickAddSheet.show(trip.id);
+    await showCatchQuickAddSheet(trip.id);
     if (isMounted()) markExpanded(trip.id);
     dataChangeNotifier.notifyChanged();
   };
@@ -348,29 +349,31 @@ export function JournalScreen() {
     );
   } else {
     body = (
-      <div className="journal-list" style={{ paddingTop: 4, paddingBottom: 80 }}>
-        {data.trips.map((trip) => (
+      <JournalTripList
+        items={data.trips}
+        keyOf={(trip) => trip.id}
+        renderItem={(trip) => (
           <TripCard
-            key={trip.id}
             trip={trip}
             catches={_caches(trip.id)}
             storedHours={data.storedHours.get(trip.id) ?? null}
             lostCount={data.lostCounts.get(trip.id) ?? 0}
             trips={data.trips}
             expanded={expandedIds.has(trip.id)}
+            onToggle={toggleExpanded}
             onAddCatch={(card) => void _addCatch(card).catch(reportFailure)}
             onChanged={onChanged}
             onDelete={(card) => void _deleteTrip(card).catch(reportFailure)}
             onClose={_closeTrip}
             onReopen={_reopenTrip}
           />
-        ))}
-      </div>
+        )}
+      />
     );
   }
 
   return (
-    <IonContent className="journal-screen">
+    <IonContent className="journal-screen" scrollY={data.trips.length === 0}>
       {data.trips.length > 0 ? (
         <IonRefresher
           slot="fixed"

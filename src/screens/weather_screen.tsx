@@ -32,7 +32,8 @@ import { WeatherCache } from '../services/weather_cache';
 import { WeatherDiagnostics } from '../services/weather_diagnostics';
 import { WeatherLocationStorage } from '../services/weather_location_storage';
 import { weatherNavNotifier } from '../services/weather_nav_notifier';
-import { useNotifier, ValueNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/notifier';
+import { weatherScreenVisibility } from './weather_screen_visibility';
 import { showOverlay, showSnackBar } from '../widgets/overlay_host';
 import { useCreationListener } from '../widgets/use_creation_listener';
 import { formatPopulation } from './weather_day_texts';
@@ -105,7 +106,7 @@ export function WeatherScreen({ title }: { title?: string }) {
 }
 
 /** Raised by the shell each time its navigation bar selects the Weather tab; never lowered. */
-WeatherScreen.visibility = new ValueNotifier<number>(0);
+WeatherScreen.visibility = weatherScreenVisibility;
 
 function Body({ state }: { state: WeatherScreenState }) {
   if (state.error !== null) return <ErrorPanel state={state} />;

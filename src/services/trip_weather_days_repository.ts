@@ -41,9 +41,9 @@ export class TripWeatherDaysRepository {
     return readRows(DAYS, rows, (row) => TripWeatherDay.fromMap(row));
   }
 
-  /** Writes the days one after another; answers how many were given. */
+  /** Writes the days in one call and one transaction (all or none); answers how many were given. */
   async upsertAll(days: readonly TripWeatherDay[]): Promise<number> {
-    for (const day of days) await this.helper.upsertSyncRow(DAYS, day.id, day.toMap());
+    await this.helper.upsertSyncRows(DAYS, days.map((day) => ({ id: day.id, values: day.toMap() })));
     return days.length;
   }
 }

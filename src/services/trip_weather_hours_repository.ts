@@ -110,9 +110,9 @@ export class TripWeatherHoursRepository {
     return rows.map((row) => row.id).filter((id): id is string => typeof id === 'string');
   }
 
-  /** Writes the hours one after another; answers how many were given. */
+  /** Writes the hours in one call and one transaction (all or none); answers how many were given. */
   async upsertAll(hours: readonly TripWeatherHour[]): Promise<number> {
-    for (const hour of hours) await this.helper.upsertSyncRow(HOURS, hour.id, hour.toMap());
+    await this.helper.upsertSyncRows(HOURS, hours.map((hour) => ({ id: hour.id, values: hour.toMap() })));
     return hours.length;
   }
 }

@@ -3,7 +3,7 @@ import { cameraOutline, imageOutline, imagesOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { PhotoSource } from '../platform/image_picker';
-import { PhotoViewerScreen } from '../screens/photo_viewer_screen';
+import { openPhotoViewer } from './lazy_screens';
 import { useNotifier } from '../utils/notifier';
 import { pickAndStorePhoto } from '../utils/photo_reference';
 import { confirmDeletion } from './confirm_dialog';
@@ -70,7 +70,7 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
           <PhotoTile
             key={`${index}:${reference}`}
             reference={reference}
-            onTap={() => void PhotoViewerScreen.open(navigator, index, photoPaths)}
+            onTap={() => void openPhotoViewer(navigator, index, photoPaths)}
             onLongPress={() => void confirmRemove(index)}
           />
         ))}

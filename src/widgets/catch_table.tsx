@@ -3,7 +3,7 @@ import { chevronForwardOutline, fishOutline, flowerOutline, locationOutline, wat
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { CatchRecord } from '../models/catch_record';
 import type { TripWeatherHour } from '../models/trip_weather_hour';
-import { CatchDetailsScreen } from '../screens/catch_details_screen';
+import { LazyCatchDetailsScreen } from './lazy_screens';
 import { formatDayShortMonth, formatHourMinute } from '../utils/russian_date_format';
 import {
   fishNameText,
@@ -38,7 +38,7 @@ export function CatchTable({ catches, onChanged, referenceDate, weatherHours }: 
   if (catches.length === 0) return <div className="catch-table-empty">{t.net_ulovov_nazhmite_dobavit_ulov}</div>;
 
   const openDetails = async (record: CatchRecord) => {
-    await navigator.push(<CatchDetailsScreen record={record} onChanged={onChanged} />);
+    await navigator.push(<LazyCatchDetailsScreen record={record} onChanged={onChanged} />);
   };
 
   return (

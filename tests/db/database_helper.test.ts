@@ -151,6 +151,35 @@ describe('database access', () => {
       ]);
     });
 
+    it.each([
+      { name: 'a new row', existing: false },
+      { name: 'a stored row', existing: true },
+    ])('two saves of $name at the same time both succeed and the later one wins', async ({ existing }) => {
+      if (existing) await helper.upsertPlace(place);
+      const saves = ['первая', 'вторая', 'третья'].map((name) => helper.upsertPlace(new Place({ ...place, name })));
+      await expect(Promise.all(saves)).resolves.toBeDefined();
+      expect(await db.select('SELECT name, dirty FROM places')).toEqual([{ name: 'третья', dirty: 1 }]);
+    });
+
+    it('stores many rows in one call, the last of one id winning, and none of them when one fails', async () => {
+      const hour = (id: string, temperature: number | null, source: string | null = 'archive') => ({
+        id,
+        values: { id, trip_id: 't1', hour_ts: 1, latitude: 55, longitude: 37, temperature, source },
+      });
+      await helper.upsertSyncRows('trip_weather_hours', [hour('h1', 1), hour('h2', 2), hour('h1', 3)]);
+      expect(await db.select('SELECT id, temperature FROM trip_weather_hours ORDER BY id')).toEqual([
+        { id: 'h1', temperature: 3 },
+        { id: 'h2', temperature: 2 },
+      ]);
+      await expect(helper.upsertSyncRows('trip_weather_hours', [hour('h2', 20), hour('h3', 30), hour('h4', 40, null)])).rejects.toMatchObject({
+        code: 'SQLITE_CONSTRAINT_NOTNULL',
+      });
+      expect(await db.select('SELECT id, temperature FROM trip_weather_hours ORDER BY id')).toEqual([
+        { id: 'h1', temperature: 3 },
+        { id: 'h2', temperature: 2 },
+      ]);
+    });
+
     it("takes over another user's row, and writing a deleted lost fish again makes it visible", async () => {
       await seed(db);
       helper.setActiveUser(U);
@@ -252,6 +281,53 @@ describe('database access', () => {
         deleted_at: null,
       });
       expect(await helper.getWaterBodyGeometry('p-none')).toBeNull();
+    });
+
+    it.each([
+      { name: 'a trip whose lost fish cannot be deleted', failingTable: 'fish_lost', run: (h: DatabaseHelper) => h.deleteTrip('t-u') },
+      { name: 'a trip whose stored days cannot be deleted', failingTable: 'trip_weather_days', run: (h: DatabaseHelper) => h.deleteTrip('t-u') },
+      { name: 'a place whose trips cannot be detached', failingTable: 'trips', run: (h: DatabaseHelper) => h.deletePlace('p-none') },
+    ])('changes nothing when one statement of the cascade fails: $name', async ({ failingTable, run }) => {
+      helper.setActiveUser(null);
+      helper.setActiveUser(U);
+      await db.execute(`CREATE TRIGGER refuse BEFORE UPDATE ON ${failingTable} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+      const before = await Promise.all(['trips', 'catches', 'fish_lost', 'places', 'trip_weather_days'].map((table) => stamps(table)));
+      await expect(run(helper)).rejects.toThrow('refused');
+      const after = await Promise.all(['trips', 'catches', 'fish_lost', 'places', 'trip_weather_days'].map((table) => stamps(table)));
+      expect(after).toEqual(before);
+    });
+  });
+
+  describe('batched reads of the journal', () => {
+    it('gives every trip the catches and lost count its own reads give, over more trips than one chunk', async () => {
+      await seed(db);
+      helper.setActiveUser(U);
+      // More trips than one statement binds; every third has catches, one of them deleted, every fifth lost fish.
+      const ids = Array.from({ length: 620 }, (_, i) => `bulk-${i}`);
+      await db.batch(
+        [
+          { sql: 'INSERT INTO trips (id, name, date, created_at, user_id) VALUES (?, ?, ?, 1, ?)', paramSets: ids.map((id, i) => [id, id, i, U]) },
+          {
+            sql: "INSERT INTO catches (id, trip_id, fish_species, caught_at, user_id, deleted_at) VALUES (?, ?, 'carp', ?, ?, ?)",
+            paramSets: ids.flatMap((id, i) => (i % 3 === 0 ? [0, 1, 2].map((n) => [`${id}-c${n}`, id, 1000 - n * 7 + i, U, n === 1 ? 5 : null]) : [])),
+          },
+          { sql: 'INSERT INTO fish_lost (id, trip_id, lost_at, user_id) VALUES (?, ?, ?, ?)', paramSets: ids.filter((_, i) => i % 5 === 0).map((id) => [`${id}-l`, id, 1, U]) },
+        ],
+        { transaction: true },
+      );
+      const tripIds = [...(await helper.getAllTrips()).map((trip) => trip.id), 'no-such-trip'];
+      const catches = await helper.getCatchesForTrips(tripIds);
+      const lost = await helper.countLostForTrips(tripIds);
+      expect([...catches.keys()]).toEqual(tripIds);
+      for (const id of tripIds) {
+        expect(catches.get(id)).toEqual(await helper.getCatchesForTrip(id));
+        expect(lost.get(id)).toBe(await helper.countLostForTrip(id));
+      }
+      expect(catches.get('bulk-3')?.map((record) => record.id)).toEqual(['bulk-3-c0', 'bulk-3-c2']);
+      expect(catches.get('bulk-4')).toEqual([]);
+      expect(lost.get('bulk-5')).toBe(1);
+      expect(lost.get('t-u')).toBe(2);
+      expect(await helper.getCatchesForTrips([])).toEqual(new Map());
     });
   });
 

@@ -134,6 +134,34 @@ describe('database sync helpers', () => {
     });
 
     it.each([
+      ['a text in an integer column', { date: 'вчера' }],
+      ['a fraction in an integer column', { created_at: 1.5 }],
+      ['a number in a text column', { name: 42 }],
+      ['NULL in a column that must hold a value', { name: null }],
+      ['an update time that is not a number', { updated_at: 'later' }],
+      ['a deletion time that is not a number', { deleted_at: 'gone' }],
+    ])('a pulled row with %s counts as failed and stores nothing of it', async (_name, wrong) => {
+      await insert('trips', { id: 'kept', ...local });
+      const rows = [pulled('good', 200), pulled('bad', 200, wrong), pulled('kept', 300, wrong)];
+      expect(await helper.applyRemoteRows('trips', rows, U)).toEqual({ applied: 1, failed: 2 });
+      expect(await db.select('SELECT id, name, updated_at FROM trips ORDER BY id')).toEqual([
+        { id: 'good', name: 'remote', updated_at: 200 },
+        { id: 'kept', name: 'local', updated_at: 100 },
+      ]);
+      expect(logLines.filter((line) => line.includes('trips/bad') || line.includes('trips/kept'))).toHaveLength(2);
+    });
+
+    it('takes flags, nested documents and NULL where allowed as fitting their columns, and no text for a real', async () => {
+      const row = pulled('x', 200, { notes: null, ended_at: null, session_stats_json: { catches: 2 } });
+      expect(await helper.applyRemoteRows('trips', [row], U)).toEqual({ applied: 1, failed: 0 });
+      const catchRow = { id: 'c', trip_id: 'x', fish_species: 'carp', caught_at: 5, weight_grams: 7, released: true, updated_at: 1 };
+      const heavy = { ...catchRow, id: 'c-text-weight', weight_grams: 'тяжёлый' };
+      expect(await helper.applyRemoteRows('catches', [catchRow, heavy], U)).toEqual({ applied: 1, failed: 1 });
+      expect(await db.select('SELECT session_stats_json FROM trips')).toEqual([{ session_stats_json: '{"catches":2}' }]);
+      expect(await db.select('SELECT weight_grams, released FROM catches')).toEqual([{ weight_grams: 7, released: 1 }]);
+    });
+
+    it.each([
       ['a hand-drawn local outline is kept against a newer fetched one', 1, 0, 1],
       ['a hand-drawn local outline is kept when the pulled row has no flag', 1, undefined, 1],
       ['a fetched local outline gives way to a newer hand-drawn one', 0, 1, 1],

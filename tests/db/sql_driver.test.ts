@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../src/db/node_sql_driver';
-import { SqlError, type SqlDriver } from '../../src/db/sql_driver';
+import { single, SqlError, type SqlDriver, type SqlValue } from '../../src/db/sql_driver';
 
 describe('SQL driver on the real engine', () => {
   let db: SqlDriver;
@@ -60,5 +60,92 @@ describe('SQL driver on the real engine', () => {
     await db.setUserVersion(15);
     expect(await db.getUserVersion()).toBe(15);
     expect(() => db.setUserVersion(1.5)).toThrow(SqlError);
+  });
+
+  describe('batch form', () => {
+    const insert = 'INSERT INTO t (id, n, r, b) VALUES (?, ?, ?, ?)';
+    const ids = async () => (await db.select('SELECT id FROM t ORDER BY id')).map((row) => row.id);
+
+    it.each([
+      { name: 'on the driver', inTransaction: false },
+      { name: 'inside a transaction', inTransaction: true },
+    ])('stores many rows in one call $name', async ({ inTransaction }) => {
+      const rows = Array.from({ length: 1200 }, (_, i) => [`r${String(i).padStart(4, '0')}`, i, i / 2, null]);
+      const result = inTransaction
+        ? await db.transaction((tx) => tx.batch([{ sql: insert, paramSets: rows }]))
+        : await db.batch([{ sql: insert, paramSets: rows }], { transaction: true });
+      expect(result.changes).toBe(1200);
+      expect(await db.select('SELECT COUNT(*) AS c, SUM(n) AS s FROM t')).toEqual([{ c: 1200, s: (1199 * 1200) / 2 }]);
+    });
+
+    it('runs a list of statements in order, counting every change', async () => {
+      const result = await db.batch(
+        [single("INSERT INTO t (id, n) VALUES ('a', 1)"), single("INSERT INTO t (id, n) VALUES ('b', 2)"), single('UPDATE t SET n = n + ?', [10])],
+        { transaction: true },
+      );
+      expect(result.changes).toBe(4);
+      expect(await db.select('SELECT id, n FROM t ORDER BY id')).toEqual([
+        { id: 'a', n: 11 },
+        { id: 'b', n: 12 },
+      ]);
+    });
+
+    it.each([
+      { name: 'in a transaction of its own', run: (statements: Parameters<SqlDriver['batch']>[0]) => db.batch(statements, { transaction: true }), left: ['before'] },
+      {
+        name: 'inside an open transaction that goes on',
+        run: (statements: Parameters<SqlDriver['batch']>[0]) =>
+          db.transaction(async (tx) => {
+            await tx.execute("INSERT INTO t (id) VALUES ('kept')");
+            await expect(tx.batch(statements)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+            throw new SqlError('rejected as expected', 'SQLITE_CONSTRAINT_PRIMARYKEY');
+          }),
+        left: ['before'],
+      },
+    ])('a failing row leaves nothing of the batch $name', async ({ run, left }) => {
+      await db.execute("INSERT INTO t (id) VALUES ('before')");
+      const failure = run([{ sql: insert, paramSets: [['x1', 1, null, null], ['x2', 2, null, null], ['before', 3, null, null], ['x3', 4, null, null]] }]);
+      await expect(failure).rejects.toBeInstanceOf(SqlError);
+      await expect(failure).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+      expect(await ids()).toEqual(left);
+      // The connection goes on normally afterwards.
+      await db.batch([single("INSERT INTO t (id) VALUES ('zafter')")], { transaction: true });
+      expect(await ids()).toEqual([...left, 'zafter']);
+    });
+
+    it('a failing batch inside a transaction rolls back only itself when the body goes on', async () => {
+      await db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO t (id) VALUES ('kept')");
+        await expect(tx.batch([{ sql: insert, paramSets: [['y1', 1, null, null], ['kept', 2, null, null]] }])).rejects.toBeInstanceOf(SqlError);
+        await tx.execute("INSERT INTO t (id) VALUES ('later')");
+      });
+      expect(await ids()).toEqual(['kept', 'later']);
+    });
+
+    it.each([
+      { name: 'no statements', statements: [] },
+      { name: 'a statement without parameter sets', statements: [{ sql: insert, paramSets: [] }] },
+    ])('an empty batch does nothing: $name', async ({ statements }) => {
+      expect(await db.batch(statements, { transaction: true })).toEqual({ changes: 0 });
+      expect(await db.transaction((tx) => tx.batch(statements))).toEqual({ changes: 0 });
+      expect(await ids()).toEqual([]);
+    });
+
+    it('round-trips parameters of every kind', async () => {
+      const values: SqlValue[][] = [
+        ["it's \"quoted\" '); DROP TABLE t; --", 0, -0.25, null],
+        ['эмодзи 🎣🐟 и кириллица', Number.MAX_SAFE_INTEGER, 1e-300, new Uint8Array([0, 255, 1, 128])],
+        ['big negative', -Number.MAX_SAFE_INTEGER, Number.MAX_VALUE, new Uint8Array([])],
+        ['stamp', 1_760_000_000_123, 3.141592653589793, null],
+      ];
+      await db.batch([{ sql: insert, paramSets: values }]);
+      const rows = await db.select('SELECT id, n, r, b FROM t WHERE id = ?', [values[1][0]]);
+      expect(rows).toEqual([{ id: values[1][0], n: Number.MAX_SAFE_INTEGER, r: 1e-300, b: new Uint8Array([0, 255, 1, 128]) }]);
+      for (const [id, n, r] of values) {
+        const [row] = await db.select('SELECT n, r, typeof(n) AS kind FROM t WHERE id = ?', [id]);
+        expect(row).toMatchObject({ n, r, kind: 'integer' });
+      }
+      expect((await db.select("SELECT b FROM t WHERE id = 'stamp'"))[0].b).toBeNull();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlExecutor, SqlResult, SqlRow, SqlValue, TransactionOptions } from '../../src/db/sql_driver';
+import type { BatchOptions, SqlBatchStatement, SqlDriver, SqlExecutor, SqlResult, SqlRow, SqlValue, TransactionOptions } from '../../src/db/sql_driver';
 
 /**
  * Wraps a real driver: records every statement, and keeps the connection alive when the code under test closes
@@ -29,6 +29,11 @@ export class RecordingSqlDriver implements SqlDriver {
     return this.inner.select(sql, params);
   }
 
+  batch(statements: readonly SqlBatchStatement[], options?: BatchOptions): Promise<SqlResult> {
+    for (const statement of statements) this.statements.push(statement.sql);
+    return this.inner.batch(statements, options);
+  }
+
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T> {
     return this.inner.transaction(
       (tx) =>
@@ -40,6 +45,10 @@ export class RecordingSqlDriver implements SqlDriver {
           select: (sql, params) => {
             this.statements.push(sql);
             return tx.select(sql, params);
+          },
+          batch: (statements, batchOptions) => {
+            for (const statement of statements) this.statements.push(statement.sql);
+            return tx.batch(statements, batchOptions);
           },
         }),
       options,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme, buildColorScheme, mixColors } from '../../src/theme/app_theme';
+import { AppTheme, colorSchemeOf, mixColors } from '../../src/theme/app_theme';
+import { buildColorScheme } from '../../src/theme/color_scheme_builder';
 import { AppTypography } from '../../src/theme/app_typography';
 import { ThemeService } from '../../src/services/theme_service';
 import { MemoryPreferences } from '../doubles/memory_preferences';
@@ -14,6 +15,11 @@ describe('colour schemes', () => {
     for (const value of Object.values(scheme)) {
       if (value !== brightness) expect(value).toMatch(/^#[0-9A-F]{6}$/);
     }
+  });
+
+  it.each(['light', 'dark'] as const)('the %s scheme the build stored is the one the colour library computes', (brightness) => {
+    expect(colorSchemeOf(brightness)).toEqual(buildColorScheme(brightness));
+    expect(AppTheme[brightness]().colorScheme).toEqual(buildColorScheme(brightness));
   });
 
   it('keeps generated roles where nothing is fixed: they follow the seed, not the defaults', () => {

@@ -1136,4 +1136,6 @@ export class AppLocalizationsRu {
   ne_udalos_udalit(error: unknown): string {
     return `Не удалось удалить: ${v(error)}`;
   }
+  // Screens loaded on demand
+  readonly zagruzka = 'Загрузка…';
 }

@@ -1,0 +1,28 @@
+// Screens, sheets and dialogs that the first frame does not show: each one's code is fetched when it is first
+// opened, with a short loading state meanwhile, so that the first load carries only the shell and the journal.
+import type { NavigatorApi } from './navigator';
+import { lazyView } from './lazy_view';
+import { showOverlay } from './overlay_host';
+
+// The weather tab is created with the shell, hidden, and takes navigation requests from then on: its code is
+// fetched beside the start-up so that it is there when the shell is drawn.
+export const LazyWeatherScreen = lazyView(() => import('../screens/weather_screen').then((m) => m.WeatherScreen), { preload: true });
+
+export const LazyBiteConditionsScreen = lazyView(() => import('../screens/bite_conditions_screen').then((m) => m.BiteConditionsScreen));
+
+export const LazyCatchDetailsScreen = lazyView(() => import('../screens/catch_details_screen').then((m) => m.CatchDetailsScreen));
+
+const LazyPhotoViewerScreen = lazyView(() => import('../screens/photo_viewer_screen').then((m) => m.PhotoViewerScreen));
+
+const LazyCatchQuickAddSheet = lazyView(() => import('./catch_quick_add_sheet').then((m) => m.CatchQuickAddSheet), { overlay: true });
+
+/** `PhotoViewerScreen.open`: the viewer at the given photo; an empty list opens nothing. Answers when it closes. */
+export async function openPhotoViewer(navigator: NavigatorApi, index: number, photoPaths: readonly string[]): Promise<void> {
+  if (photoPaths.length === 0) return;
+  await navigator.push(<LazyPhotoViewerScreen photoPaths={[...photoPaths]} initialIndex={index} />);
+}
+
+/** `CatchQuickAddSheet.show`: completes when the sheet closes. */
+export async function showCatchQuickAddSheet(tripId: string): Promise<void> {
+  await showOverlay<void>((close) => <LazyCatchQuickAddSheet tripId={tripId} onClose={() => close()} />);
+}
