@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { test, expect } from './fixtures';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -48,6 +49,7 @@ test.describe('catch table', () => {
     const line = early.locator('.catch-weather-line');
     await expect(line).toHaveText('-3° · 5 м/с');
     await expect(line).toHaveAttribute('title', 'Температура: -3 °C\nВетер: 5 м/с\nДавление: 760 мм\nОсадки: 0 мм');
+    await expectNoSeriousAxeViolations(page, 'the catch table');
   });
 });
 
@@ -71,6 +73,7 @@ test.describe('catch details', () => {
     await expect(card.locator('.catch-weather-card-source')).toHaveText('Фактическая погода за прошедший день (Open-Meteo)');
     await expect(details.locator('.catch-notes-placeholder')).toHaveText('Нажмите, чтобы добавить заметку…');
     await expect(details.locator('.catch-photo-gallery-count')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page, 'the catch details page');
   });
 
   test('a catch without stored weather shows no weather card', async ({ page }) => {
@@ -104,6 +107,7 @@ test.describe('catch details', () => {
     await expect(viewer.locator('.photo-viewer-title')).toHaveText('1 / 2');
     await expect(viewer.getByText('Свайп: листать • Пинч: зум')).toBeVisible();
     await expect(viewer.locator('.photo-viewer-page').first()).toHaveAttribute('data-state', 'loaded');
+    await expectNoSeriousAxeViolations(page, 'the photo viewer');
     await viewer.locator('.photo-viewer-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect(viewer.locator('.photo-viewer-title')).toHaveText('2 / 2');
     await viewer.locator('.photo-viewer-close').click();
@@ -112,6 +116,7 @@ test.describe('catch details', () => {
     // Declining the question keeps the photo.
     await page.locator('.catch-photo-tile').nth(1).click({ delay: 800 });
     await expect(page.locator('ion-alert')).toContainText('Это фото будет удалено из улова.');
+    await expectNoSeriousAxeViolations(page, 'the photo removal question');
     await answerDialog(page, 'Отмена');
     await expect(page.locator('.catch-photo-tile')).toHaveCount(2);
 
@@ -171,10 +176,12 @@ test.describe('lost fish', () => {
     await section.locator('.lost-fish-header').click();
     await expect(section.locator('.lost-fish-row')).toHaveCount(1);
     await expect(section.locator('.lost-fish-row-time')).toHaveText(/^\d{1,2} [а-я]+\.?, \d\d:\d\d$/);
+    await expectNoSeriousAxeViolations(page, 'the lost-fish panel');
 
     await section.getByRole('button', { name: 'Заметка' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Заметка о сходе');
+    await expectNoSeriousAxeViolations(page, 'the lost-fish note dialog');
     await dialog.locator('textarea').fill('  сошёл у берега  ');
     await answerDialog(page, 'Сохранить');
     await expect(section.locator('.lost-fish-row-note')).toHaveText('сошёл у берега');

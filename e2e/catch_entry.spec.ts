@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { test, expect } from './fixtures';
 
 type Probe = NonNullable<Window['catchProbe']>;
@@ -31,6 +32,7 @@ test.describe('quick-add sheet', () => {
     await page.locator('#open-quick-add').click();
     const quick = sheet(page);
     await expect(quick.getByText('Быстрый улов')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the quick-add sheet');
 
     const weight = quick.getByTestId('catch-weight');
     for (const text of ['', '0', '-3', 'x']) {
@@ -155,6 +157,7 @@ test.describe('quick-add sheet', () => {
     await quick.locator('ion-chip', { hasText: 'Своя' }).first().click();
     const prompt = page.locator('ion-alert');
     await expect(prompt).toContainText('Своя рыба');
+    await expectNoSeriousAxeViolations(page, 'the own-name prompt');
     await prompt.locator('input').fill('  Лещ ');
     await prompt.getByRole('button', { name: 'Готово' }).click();
     await expect(quick.getByLabel('Своё название рыбы')).toHaveValue('Лещ');
@@ -173,6 +176,7 @@ test.describe('full catch form', () => {
     await expect(form.getByText('Изменить улов')).toBeVisible();
     await expect(form.getByTestId('catch-weight').locator('input')).toHaveValue('1500.0');
     await expect(form.getByText('клевало у камыша')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the full catch form');
     await form.getByText('Рыба отпущена').scrollIntoViewIfNeeded();
     await form.locator('ion-toggle').click();
     await form.getByRole('button', { name: 'Сохранить' }).click();
@@ -194,6 +198,8 @@ test.describe('full catch form', () => {
     const column = (index: number) => page.locator('ion-datetime ion-picker-column').nth(index);
 
     await time.click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the time picker');
     await column(0).locator('ion-picker-column-option', { hasText: '08' }).first().click();
     await page.locator('ion-datetime').getByRole('button', { name: 'Отмена' }).click();
     await expect(page.locator('ion-datetime')).toBeHidden();
@@ -251,6 +257,7 @@ test.describe('full catch form', () => {
     await form.getByTestId('catch-notes').click();
     const editor = page.locator('ion-modal.notes-editor-modal');
     await expect(editor.getByTestId('notes-editor-field')).toHaveValue('клевало у камыша');
+    await expectNoSeriousAxeViolations(page, 'the notes editor');
     await editor.getByRole('button', { name: 'Очистить' }).click();
     await editor.getByRole('button', { name: 'Сохранить' }).click();
     await expect(editor).toBeHidden();

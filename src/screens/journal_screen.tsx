@@ -15,7 +15,6 @@ import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
 import { useNotifier } from '../utils/notifier';
-import { AddTripDialog } from '../widgets/add_trip_dialog';
 import { CatchQuickAddSheet } from '../widgets/catch_quick_add_sheet';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
@@ -26,6 +25,7 @@ import { TripCardTitle } from '../widgets/trip_card_title';
 import { useIsMounted } from '../widgets/use_mounted';
 import { CloseSessionSection, reportFailure } from '../widgets/close_session_section';
 import { confirmDialog } from '../widgets/confirm_dialog';
+import { addNewTrip } from './home_add_trip';
 
 const log = new Logger('JournalScreen');
 
@@ -179,12 +179,12 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onAd
           ) : null}
           {closed ? (
             <IonButton fill="clear" disabled>
-              <IonIcon slot="start" icon={add} />
+              <IonIcon aria-hidden="true" slot="start" icon={add} />
               {t.ulovy_zablokirovany}
             </IonButton>
           ) : (
             <IonButton fill="clear" onClick={() => onAddCatch(trip)}>
-              <IonIcon slot="start" icon={add} />
+              <IonIcon aria-hidden="true" slot="start" icon={add} />
               {t.dobavit_ulov}
             </IonButton>
           )}
@@ -256,15 +256,7 @@ export function JournalScreen() {
       return next;
     });
 
-  const createTrip = async () => {
-    const places = await DatabaseHelper.instance.getAllPlaces();
-    if (!isMounted()) return;
-    const trip = await AddTripDialog.show(places);
-    if (!trip) return;
-    await DatabaseHelper.instance.upsertTrip(trip);
-    await ActiveSessionNotifier.instance.attachToTrip(trip);
-    dataChangeNotifier.notifyChanged();
-  };
+  const createTrip = () => addNewTrip(isMounted, { meaningfulAction: false });
 
   const _addCatch = async (trip: Trip) => {
     if (trip.endedAt !== null) {
@@ -309,7 +301,7 @@ export function JournalScreen() {
   if (data.trips.length === 0 && loading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <IonSpinner name="circular" aria-label="loading" />
+        <IonSpinner name="circular" aria-label={t.zagruzka} />
       </div>
     );
   } else if (data.trips.length === 0) {
@@ -318,7 +310,7 @@ export function JournalScreen() {
         title={t.poka_net_rybalok}
         message={t.nazhmite_vnizu_chtoby_dobavit_novuyu_rybalku}
         actionLabel={t.sozdat_pervuyu_rybalku}
-        onAction={() => void createTrip().catch(reportFailure)}
+        onAction={() => void createTrip().catch((error: unknown) => reportFailure(error, t.ne_udalos_sozdat_rybalku))}
         illustrationAsset="assets/illustrations/empty_journal.webp"
         animationAsset="assets/animations/water_ripple.json"
         icon={fish}
@@ -336,9 +328,9 @@ export function JournalScreen() {
             lostCount={data.lostCounts.get(trip.id) ?? 0}
             trips={data.trips}
             expanded={expandedIds.has(trip.id)}
-            onAddCatch={(card) => void _addCatch(card).catch(reportFailure)}
+            onAddCatch={(card) => void _addCatch(card).catch((error: unknown) => reportFailure(error, t.ne_udalos_otkryt_ulov))}
             onChanged={onChanged}
-            onDelete={(card) => void _deleteTrip(card).catch(reportFailure)}
+            onDelete={(card) => void _deleteTrip(card).catch((error: unknown) => reportFailure(error, t.ne_udalos_udalit_rybalku))}
             onClose={_closeTrip}
             onReopen={_reopenTrip}
           />

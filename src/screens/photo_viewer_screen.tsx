@@ -86,7 +86,7 @@ export function PhotoViewerScreen({ photoPaths, initialIndex }: PhotoViewerScree
       </div>
       <div className="photo-viewer-bar">
         <button type="button" className="photo-viewer-close" title={t.zakryt} aria-label={t.zakryt} onClick={() => navigator.pop()}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
         <div className="photo-viewer-title">{title}</div>
       </div>
@@ -210,7 +210,7 @@ function ViewerPage({ reference, timedOut, onZoomChange }: { reference: string; 
         onStateChange={onStateChange}
       />
       {state === 'loading' && !timedOut ? <IonSpinner name="circular" className="photo-viewer-spinner" /> : null}
-      {state === 'broken' || (state === 'loading' && timedOut) ? <IonIcon icon={imageOutline} className="photo-viewer-broken" /> : null}
+      {state === 'broken' || (state === 'loading' && timedOut) ? <IonIcon aria-hidden="true" icon={imageOutline} className="photo-viewer-broken" /> : null}
     </div>
   );
 }

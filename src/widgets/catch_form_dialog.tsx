@@ -177,6 +177,7 @@ export function CatchFormDialog({
       ref={modal}
       isOpen
       className="catch-sheet-modal"
+      aria-label={l10n.izmenit_ulov}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}

@@ -529,7 +529,7 @@ export function pickTimeOfDay(initial: TimeOfDay): Promise<TimeOfDay | null> {
   const l10n = L10n.current;
   let picked: TimeOfDay | null = null;
   return showOverlay<TimeOfDay>((close) => (
-    <IonModal isOpen className="catch-time-modal" onDidDismiss={() => close(picked ?? undefined)}>
+    <IonModal isOpen className="catch-time-modal" aria-label={l10n.vremya_2} onDidDismiss={() => close(picked ?? undefined)}>
       <IonDatetime
         presentation="time"
         locale="ru-RU"

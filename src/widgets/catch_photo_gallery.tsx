@@ -61,7 +61,7 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
   return (
     <div className="catch-photo-gallery">
       <div className="catch-photo-gallery-header">
-        <IonIcon icon={imagesOutline} />
+        <IonIcon aria-hidden="true" icon={imagesOutline} />
         <span className="catch-photo-gallery-title">{t.foto}</span>
         {photoPaths.length > 0 ? <span className="catch-photo-gallery-count">({photoPaths.length})</span> : null}
       </div>
@@ -117,7 +117,7 @@ function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap
       }}
     >
       <PhotoRefImage photoRef={reference} className="catch-photo-tile-image" heroTag={photoHeroTag(reference)} onStateChange={setState} />
-      {state === 'broken' ? <IonIcon className="catch-photo-broken" icon={imageOutline} /> : null}
+      {state === 'broken' ? <IonIcon aria-hidden="true" className="catch-photo-broken" icon={imageOutline} /> : null}
     </button>
   );
 }
@@ -125,7 +125,7 @@ function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap
 function AddPhotoTile({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
   return (
     <button type="button" className="catch-photo-add" data-busy={busy} aria-busy={busy} onClick={busy ? undefined : onTap}>
-      {busy ? <IonSpinner name="circular" className="catch-photo-add-spinner" /> : <IonIcon icon={cameraOutline} />}
+      {busy ? <IonSpinner name="circular" className="catch-photo-add-spinner" /> : <IonIcon aria-hidden="true" icon={cameraOutline} />}
       <span>{label}</span>
     </button>
   );

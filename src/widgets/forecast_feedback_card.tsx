@@ -125,6 +125,7 @@ export function MismatchReasonSheet({ onClose }: { onClose: (reasons: string[] |
       ref={modal}
       isOpen
       className="mismatch-reason-sheet"
+      aria-label={t.chto_ne_sovpalo}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle

@@ -39,7 +39,7 @@ export function MeteogramCard({ data, biteContext }: { data: WeatherData; biteCo
     <IonCard className="meteogram-card" data-testid="meteogram-card">
       <div className="meteogram-card__content">
         <div className="meteogram-card__title">
-          <IonIcon icon={analyticsOutline} className="meteogram-card__title-icon" />
+          <IonIcon aria-hidden="true" icon={analyticsOutline} className="meteogram-card__title-icon" />
           <span className="meteogram-card__title-text">{t.meteogramm_na_chasa}</span>
           {ratings.length > 0 ? <RatingLegend /> : null}
         </div>

@@ -61,6 +61,12 @@ class OverlayRegistry {
     this.changed();
   }
 
+  hideSnack(): void {
+    if (this.snack === null) return;
+    this.snack = null;
+    this.changed();
+  }
+
   dismissSnack(key: number): void {
     if (this.snack?.key !== key) return;
     this.snack = null;
@@ -78,6 +84,11 @@ export function showOverlay<T>(render: (close: Close<T>) => ReactNode): Promise<
 /** Shows a short message at the bottom of the screen (a snack bar); a newer one replaces it. */
 export function showSnackBar(message: string, durationMs = 4000): void {
   registry.showSnack(message, durationMs);
+}
+
+/** Takes away the snack bar shown now, if any. */
+export function hideSnackBar(): void {
+  registry.hideSnack();
 }
 
 /** Where overlays and snack bars are drawn; mounted once by the root view. */

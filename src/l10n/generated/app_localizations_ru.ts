@@ -760,4 +760,22 @@ export class AppLocalizationsRu {
   readonly lovil_v_drugom_meste = 'Ловил в другом месте';
   readonly drugoe = 'Другое';
   readonly otsenite_prognoz = 'Оцените прогноз';
+
+  // Failure snack bars and accessibility
+  readonly ne_udalos_sozdat_rybalku = 'Не удалось создать рыбалку. Попробуйте ещё раз.';
+  readonly ne_udalos_zakryt_rybalku = 'Не удалось закрыть рыбалку. Попробуйте ещё раз.';
+  readonly ne_udalos_vozobnovit_rybalku_oshibka = 'Не удалось возобновить рыбалку. Попробуйте ещё раз.';
+  readonly ne_udalos_udalit_rybalku = 'Не удалось удалить рыбалку. Попробуйте ещё раз.';
+  readonly ne_udalos_otkryt_ulov = 'Не удалось открыть добавление улова. Попробуйте ещё раз.';
+  readonly ne_udalos_sohranit_otvet = 'Не удалось сохранить ответ. Попробуйте ещё раз.';
+  readonly ne_udalos_sohranit_shod = 'Не удалось сохранить сход. Попробуйте ещё раз.';
+  readonly ne_udalos_udalit_shod = 'Не удалось удалить сход. Попробуйте ещё раз.';
+  readonly ne_udalos_sohranit_mesto = 'Не удалось сохранить место. Попробуйте ещё раз.';
+  readonly ne_udalos_udalit_ulov = 'Не удалось удалить улов. Попробуйте ещё раз.';
+  readonly zagruzka = 'Загрузка…';
+  readonly foto_nedostupno = 'Фото недоступно';
+  readonly listat_foto = 'Фото улова';
+  readonly stranitsy_vvedeniya = 'Введение';
+  readonly otchet_diagnostiki = 'Отчёт диагностики';
+  readonly varianty_poiska = 'Найденные места';
 }
