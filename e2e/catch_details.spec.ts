@@ -32,6 +32,7 @@ test.describe('catch table', () => {
     await expect(page.locator('.catch-table-header')).toHaveText(/Время\s*Рыба\s*Вес\s*Вдм\. \/ тчк\./);
 
     await expect(late.locator('.catch-row-time')).toHaveText('00:40');
+    for (const row of [late, early]) expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await expect(late.locator('.catch-row-date')).toHaveText('8 июн.');
     await expect(late.locator('.catch-row-name')).toHaveText('Сазан');
     await expect(late.locator('.catch-row-weight')).toHaveText('—');

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { test, expect } from './fixtures';
@@ -265,6 +266,93 @@ test.describe('full catch form', () => {
     await form.getByRole('button', { name: 'Сохранить' }).click();
     await expect(form).toBeHidden();
     expect((await probe(page, (p) => p.catches())).find((c) => c.id === 'catch-stored')?.notes).toBeNull();
+  });
+});
+
+test.describe('the form above its pages', () => {
+  const photo = fileURLToPath(new URL('./fixtures/carp_small.png', import.meta.url));
+
+  async function addPhoto(page: Page, form: Locator) {
+    await form.locator('.catch-photo-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await chooser).setFiles(photo);
+    await expect(form.locator('.catch-photo-tile')).toHaveAttribute('data-state', 'loaded');
+  }
+
+  for (const path of ['the stored catch', '"Все поля"']) {
+    test(`a photo opened from the form of ${path} shows above it, and closing it returns to the form as it was`, async ({ page }) => {
+      await openProbe(page);
+      if (path === '"Все поля"') {
+        await page.locator('#open-quick-add').click();
+        await typeInto(sheet(page).getByTestId('catch-weight'), '3200');
+        await sheet(page).getByRole('button', { name: 'Все поля' }).click();
+      } else {
+        await page.locator('#open-form').click();
+      }
+      const form = page.locator('ion-modal.catch-sheet-modal', { hasText: 'Изменить улов' });
+      await expect(form).toBeVisible();
+      await form.getByPlaceholder('Опционально').fill('71');
+      await addPhoto(page, form);
+
+      await form.locator('.catch-photo-tile').click();
+      const viewer = page.locator('.photo-viewer');
+      await expect(viewer.locator('.photo-viewer-page')).toHaveAttribute('data-state', 'loaded');
+      // The close button is what a tap in its place reaches: nothing covers the viewer.
+      const close = viewer.getByRole('button', { name: 'Закрыть' });
+      const reached = await close.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      });
+      expect(reached).toBe(true);
+      await expectNoSeriousAxeViolations(page, 'the photo viewer above the form');
+      await close.click();
+      await expect(viewer).toHaveCount(0);
+
+      await expect(form).toBeVisible();
+      await expect(form.getByPlaceholder('Опционально')).toHaveValue('71');
+      await expect(form.locator('.catch-photo-tile')).toHaveCount(1);
+      if (path === '"Все поля"') await expect(form.getByTestId('catch-weight').locator('input')).toHaveValue('3200.0');
+      await form.getByRole('button', { name: 'Сохранить' }).click();
+      await expect(form).toBeHidden();
+      const saved = path === '"Все поля"' ? (await newCatches(page))[0] : (await probe(page, (p) => p.catches())).find((c) => c.id === 'catch-stored');
+      expect(saved).toMatchObject({ distanceMeters: 71 });
+      expect(saved!.photoPaths).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('tap targets', () => {
+  test('chips, the release switch and its text answer taps over 44 px; the species chips show their pictures', async ({ page }) => {
+    await openProbe(page);
+    await page.locator('#open-form').click();
+    const form = sheet(page);
+    await expect(form.getByText('Изменить улов')).toBeVisible();
+
+    const pictures = form.locator('img.fish-asset-icon');
+    await expect.poll(() => pictures.count()).toBeGreaterThanOrEqual(3);
+    for (const picture of await pictures.all()) {
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    }
+
+    // A chip keeps its drawn height, and taps 6 px above or below it still reach it.
+    const chip = form.locator('ion-chip', { hasText: 'Карп' }).first();
+    const box = (await chip.boundingBox())!;
+    expect(box.height).toBeLessThan(36);
+    for (const y of [box.y - 6, box.y + box.height + 6]) {
+      const hit = await chip.evaluate((el, point) => el.contains(document.elementFromPoint(point.x, point.y)), { x: box.x + box.width / 2, y });
+      expect(hit).toBe(true);
+    }
+    await page.mouse.click(box.x + box.width / 2, box.y - 6);
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+
+    const toggle = form.locator('ion-toggle');
+    await form.getByText('Рыба отпущена').scrollIntoViewIfNeeded();
+    expect((await toggle.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await form.getByText('Рыба отпущена').click();
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await form.getByText('Рыба отпущена').click();
+    await expect(toggle).toHaveJSProperty('checked', false);
   });
 });
 

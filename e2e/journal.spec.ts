@@ -51,6 +51,8 @@ test.describe('journal', () => {
     await expect(card.getByTestId('trip-name')).toHaveText('Утро на пруду');
     await expect(card.getByText('Активна')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'the journal with a trip');
+    const chevron = (await card.locator('.trip-card__toggle').boundingBox())!;
+    expect(Math.min(chevron.width, chevron.height)).toBeGreaterThanOrEqual(44);
     const trips = await rows(page, 'trips');
     expect(trips).toHaveLength(1);
     expect(trips[0]).toMatchObject({ name: 'Утро на пруду', notes: null, ended_at: null, place_id: null, dirty: 1 });
@@ -165,8 +167,13 @@ test.describe('journal', () => {
     const picker = page.locator('ion-modal.trip-date-picker ion-datetime');
     await expect(picker).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'the trip date picker');
-    const month = await page.evaluate(() => new Date().getMonth() + 1);
-    await picker.locator(`.calendar-day[data-month="${month}"][data-day="1"]`).click();
+    // A centred dialog of wheels, like the time picker.
+    const box = await page.locator('ion-modal.trip-date-picker .modal-wrapper').boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box!.x + box!.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box!.y + box!.height / 2 - viewport.height / 2)).toBeLessThan(2);
+    const days = picker.locator('ion-picker-column', { has: page.locator('ion-picker-column-option', { hasText: /^28$/ }) });
+    await days.locator('ion-picker-column-option', { hasText: /^1$/ }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal.trip-date-picker')).toHaveCount(0);
     const expectedText = await page.evaluate(() => {
@@ -202,6 +209,82 @@ test.describe('journal', () => {
   });
 });
 
+test.describe('failing writes', () => {
+  test('a trip that cannot be stored keeps the dialog open with what was typed; the snack bar goes with the dialog', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openJournal(page);
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', true));
+    const toast = page.locator('ion-toast');
+    for (const open of ['Новая рыбалка', 'Создать первую рыбалку']) {
+      await page.getByRole('button', { name: open }).click();
+      await dialog(page).getByLabel('Название').fill('Ночь на карьере');
+      await dialog(page).getByLabel('Заметки (необязательно)').fill('бойлы 20 мм');
+      await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
+      await expect(toast).toContainText('Не удалось создать рыбалку');
+      await expect(dialog(page).getByLabel('Название')).toHaveValue('Ночь на карьере');
+      await expect(dialog(page).getByLabel('Заметки (необязательно)')).toHaveValue('бойлы 20 мм');
+      await dialog(page).getByRole('button', { name: 'Отмена' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(toast).toHaveCount(0);
+    }
+    expect(await rows(page, 'trips')).toHaveLength(0);
+
+    // Once the store works the same dialog stores one trip and leaves no snack bar over the journal.
+    await page.getByRole('button', { name: 'Новая рыбалка' }).click();
+    await dialog(page).getByLabel('Название').fill('Ночь на карьере');
+    await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
+    await expect(toast).toContainText('Не удалось создать рыбалку');
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', false));
+    await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(toast).toHaveCount(0);
+    await expect(journal(page).getByTestId('trip-card')).toHaveCount(1);
+    expect(await rows(page, 'trips')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('closing, reopening, deleting and a lost fish say what failed and change nothing', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openJournal(page);
+    await page.evaluate(() => window.tarnwickProbe!.setFeedbackConsent(false));
+    await createTrip(page, 'Вечер');
+    const card = journal(page).getByTestId('trip-card');
+    const toast = page.locator('ion-toast');
+    await card.locator('.trip-card__header').click();
+
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('fish_lost', true));
+    await card.getByRole('button', { name: 'Сход', exact: true }).click();
+    await expect(toast).toContainText('Не удалось сохранить сход');
+
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', true));
+    await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
+    await expect(toast).toContainText('Не удалось закрыть рыбалку');
+    await expect(card.getByText('Завершена')).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Удалить' }).click();
+    await expect(toast).toContainText('Не удалось удалить рыбалку');
+    await expect(card).toHaveCount(1);
+
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', false));
+    await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
+    await expect(card.getByText('Завершена')).toBeVisible();
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', true));
+    await card.getByRole('button', { name: 'Возобновить рыбалку' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Возобновить' }).click();
+    await expect(toast).toContainText('Не удалось возобновить рыбалку');
+    await expect(card.getByText('Завершена')).toBeVisible();
+
+    const [trip] = await rows(page, 'trips');
+    expect(trip).toMatchObject({ deleted_at: null });
+    expect(trip.ended_at).not.toBeNull();
+    expect(await rows(page, 'fish_lost')).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('add-trip dialog with a position', () => {
   test.use({ geolocation: { latitude: 56.1, longitude: 37.2 }, permissions: ['geolocation'] });
 
@@ -227,6 +310,15 @@ test.describe('add-trip dialog with a position', () => {
     await alert.locator('input').fill('  Новый пруд ');
     await alert.getByRole('button', { name: 'Создать' }).click();
     await expect(page.getByText('Место «Новый пруд» сохранено на карте')).toBeVisible();
+
+    // A place that cannot be stored says so and stays unchosen.
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('places', true));
+    await dialog(page).getByRole('button', { name: 'Создать место здесь' }).click();
+    await alert.locator('input').fill('Сломанный пруд');
+    await alert.getByRole('button', { name: 'Создать' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Не удалось сохранить место');
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('places', false));
+    expect((await rows(page, 'places')).map((row) => row.name)).not.toContain('Сломанный пруд');
     const created = (await rows(page, 'places')).find((row) => row.name === 'Новый пруд');
     expect(created).toMatchObject({ latitude: 56.1, longitude: 37.2, water_type: 'озеро', is_paid: 0 });
     await expect(select).toHaveJSProperty('value', created!.id);

@@ -45,6 +45,19 @@ test.describe('shell', () => {
     await expect(page.locator('ion-title').first()).toHaveText('Дневник');
     await expect(page.getByRole('button', { name: 'Новая рыбалка' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Условия клёва' })).toBeVisible();
+    // The new-trip button is drawn in the secondary colour with its label at weight 700.
+    const fab = page.locator('.fab-extended');
+    const look = await fab.evaluate((el) => {
+      const inner = el.shadowRoot!.querySelector('.button-native')!;
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--md-sys-color-secondary)';
+      document.body.append(probe);
+      const secondary = getComputedStyle(probe).color;
+      probe.remove();
+      return { background: getComputedStyle(inner).backgroundColor, secondary, weight: getComputedStyle(el).fontWeight };
+    });
+    expect(look.background).toBe(look.secondary);
+    expect(look.weight).toBe('700');
     await expectNoSeriousAxeViolations(page, 'the journal tab');
     await page.getByRole('tab', { name: 'Сессия' }).click();
     await expect(page.locator('ion-title').first()).toHaveText('Активная сессия');

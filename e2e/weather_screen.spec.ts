@@ -220,6 +220,8 @@ test.describe('weather screen without a position', () => {
     expect(searches).toEqual(['Мо', 'Мос']);
     await expect(weatherTab(page).getByText('Можайск')).toHaveCount(0);
     await expectNoSeriousAxeViolations(page, 'the place search with its answers');
+    const clear = (await weatherTab(page).locator('.place-search__clear').boundingBox())!;
+    expect(Math.min(clear.width, clear.height)).toBeGreaterThanOrEqual(44);
 
     await options.first().click();
     await expect(field).toHaveValue('Москва, Россия');

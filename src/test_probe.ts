@@ -30,6 +30,8 @@ export interface TestProbe {
   setTripStats(tripId: string, statsJson: string): Promise<void>;
   /** Turns the forecast-feedback consent of this run on or off (the switch the start-up already loaded). */
   setFeedbackConsent(enabled: boolean): void;
+  /** Makes every insert and update of a diary table fail in the engine itself (a trigger), or lets them pass again. */
+  failWrites(table: 'trips' | 'fish_lost' | 'places', fail: boolean): Promise<void>;
   /** Raw rows of a diary table, deleted ones included. */
   rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback'): Promise<Record<string, unknown>[]>;
 }
@@ -74,6 +76,19 @@ export function installTestProbe(): void {
     },
     setFeedbackConsent: (enabled) => {
       FeedbackConsentState.enabled.value = enabled;
+    },
+    failWrites: async (table, fail) => {
+      const db = await DatabaseHelper.instance.database;
+      const tables = { trips: 'trips', fish_lost: 'fish_lost', places: 'places' } as const;
+      for (const operation of ['INSERT', 'UPDATE'] as const) {
+        const trigger = `probe_fail_${tables[table]}_${operation.toLowerCase()}`;
+        await db.execute(
+          fail
+            ? `CREATE TRIGGER IF NOT EXISTS ${trigger} BEFORE ${operation} ON ${tables[table]} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`
+            : `DROP TRIGGER IF EXISTS ${trigger}`,
+          [],
+        );
+      }
     },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;

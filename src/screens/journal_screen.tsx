@@ -29,9 +29,10 @@ import { addNewTrip } from './home_add_trip';
 
 const log = new Logger('JournalScreen');
 
-const SESSION_GREEN = '#1F4D2A';
+// Lightened from #1F4D2A and #8B5E3C (same hues) so the badge texts read on the dark cards.
+const SESSION_GREEN = '#45AC5E';
 const LOST_AMBER = '#D97706';
-const WEIGHT_BROWN = '#8B5E3C';
+const WEIGHT_BROWN = '#BE8D68';
 const PLACE_RED = '#B91C1C';
 const GUARD_SNACK_MS = 5000;
 
@@ -165,7 +166,7 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onAd
             event.stopPropagation();
             setExpanded((value) => !value);
           }}
-          style={{ background: 'none', border: 0, padding: 4, color: 'inherit', cursor: 'pointer' }}
+          style={{ background: 'none', border: 0, padding: 12, margin: -8, color: 'inherit', cursor: 'pointer' }}
         >
           <IonIcon icon={isExpanded ? chevronUp : chevronDown} style={{ fontSize: 20 }} aria-hidden="true" />
         </button>

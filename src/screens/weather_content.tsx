@@ -56,7 +56,8 @@ import {
 } from './weather_day_texts';
 
 const AMBER = '#D97706';
-const GREEN = '#3F7A4A';
+// #3F7A4A lightened (same hue) so the freshness line reads on the dark screen.
+const GREEN = '#529F60';
 const COOL_BLUE = '#3B7A99';
 const MUTED = 'var(--md-sys-color-on-surface-variant)';
 /** How long the pager must be still before its page counts as shown. */
@@ -143,9 +144,9 @@ export function WeatherContent(props: WeatherContentProps) {
         </div>
       ) : null}
       <DaySelectorStrip days={days} latitude={latitude} selectedIndex={selectedIndex} onSelected={jumpToPage} />
-      <div className="day-pager" ref={pager} onScroll={onScroll} data-testid="day-pager">
+      <div className="day-pager" ref={pager} onScroll={onScroll} data-testid="day-pager" tabIndex={0} role="group" aria-label={t.dni_prognoza}>
         {days.map((day, i) => (
-          <section key={day.date} className="day-pager__page" data-page={i} aria-hidden={i !== selectedIndex}>
+          <section key={day.date} className="day-pager__page" data-page={i} aria-hidden={i !== selectedIndex} tabIndex={i === selectedIndex ? 0 : -1}>
             {/* Pages away from the one shown are built when they come near. */}
             {Math.abs(i - selectedIndex) <= 1 ? <DayPage {...props} day={day} isFirstPage={i === 0} /> : null}
           </section>

@@ -108,11 +108,12 @@ export function WeatherScreen({ title }: { title?: string }) {
 WeatherScreen.visibility = new ValueNotifier<number>(0);
 
 function Body({ state }: { state: WeatherScreenState }) {
+  const t = useAppLocalizations();
   if (state.error !== null) return <ErrorPanel state={state} />;
   if (!state.data || state.lat === null || state.lon === null) {
     return (
       <div className="centered-fill">
-        <IonSpinner name="circular" aria-label="loading" />
+        <IonSpinner name="circular" aria-label={t.zagruzka} />
       </div>
     );
   }
@@ -171,7 +172,7 @@ function PlaceSearchField({ state }: { state: WeatherScreenState }) {
           />
         </span>
         {state.loading ? (
-          <IonSpinner name="circular" className="place-search__spinner" />
+          <IonSpinner name="circular" className="place-search__spinner" aria-label={t.zagruzka} />
         ) : state.fieldText !== '' ? (
           <button
             type="button"
@@ -189,7 +190,7 @@ function PlaceSearchField({ state }: { state: WeatherScreenState }) {
         ) : null}
       </label>
       {showList ? (
-        <ul className="place-search__options" role="listbox">
+        <ul className="place-search__options" role="listbox" aria-label={t.varianty_poiska}>
           {state.options.map((place, i) => (
             <li
               key={`${place.latitude},${place.longitude},${i}`}
@@ -380,7 +381,7 @@ function ErrorPanel({ state }: { state: WeatherScreenState }) {
           </IonButton>
           {state.showDiagnostics ? (
             <>
-              <pre className="weather-error__report" data-testid="diagnostics-report">
+              <pre className="weather-error__report" data-testid="diagnostics-report" tabIndex={0} aria-label={t.otchet_diagnostiki}>
                 {report}
               </pre>
               <IonButton fill="outline" onClick={() => void copy()}>

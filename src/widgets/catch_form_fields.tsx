@@ -463,12 +463,13 @@ export function CatchNotesField({ notes, onOpen }: { notes: string; onOpen: () =
   return (
     <div
       className={empty ? 'catch-notes catch-notes--empty' : 'catch-notes'}
-      role="button"
-      tabIndex={0}
+      // With a note the pencil button is the control keyboards and screen readers reach; a tap anywhere still opens.
+      role={empty ? 'button' : undefined}
+      tabIndex={empty ? 0 : undefined}
       data-testid="catch-notes"
       onClick={onOpen}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onOpen();
+        if (empty && (event.key === 'Enter' || event.key === ' ')) onOpen();
       }}
     >
       <IonIcon icon={documentTextOutline} className="catch-notes__icon" aria-hidden="true" />

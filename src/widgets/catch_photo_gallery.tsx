@@ -9,7 +9,7 @@ import { pickAndStorePhoto } from '../utils/photo_reference';
 import { confirmDeletion } from './confirm_dialog';
 import { GalleryPickState } from './gallery_pick_state';
 import { useNavigator } from './navigator';
-import { showOverlay, showSnackBar } from './overlay_host';
+import { showOverlay, showSnackBar, useInsideOverlay } from './overlay_host';
 import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from './photo_ref_image';
 import { useIsMounted } from './use_mounted';
 import './catch_views.css';
@@ -30,6 +30,7 @@ const LONG_PRESS_MS = 500;
 export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamera, onRemove }: CatchPhotoGalleryProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
+  const insideOverlay = useInsideOverlay();
   const isMounted = useIsMounted();
   const picker = useMemo(
     () => new GalleryPickState({ pick: (source) => pickAndStorePhoto(source), showSnack: showSnackBar, isShown: isMounted }),
@@ -70,7 +71,10 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
           <PhotoTile
             key={`${index}:${reference}`}
             reference={reference}
-            onTap={() => void PhotoViewerScreen.open(navigator, index, photoPaths)}
+            label={t.foto_nomer(index + 1)}
+            onTap={() =>
+              void (insideOverlay ? PhotoViewerScreen.openAbove(index, photoPaths) : PhotoViewerScreen.open(navigator, index, photoPaths))
+            }
             onLongPress={() => void confirmRemove(index)}
           />
         ))}
@@ -80,7 +84,8 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
   );
 }
 
-function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap: () => void; onLongPress: () => void }) {
+function PhotoTile({ reference, label, onTap, onLongPress }: { reference: string; label: string; onTap: () => void; onLongPress: () => void }) {
+  const t = useAppLocalizations();
   const [state, setState] = useState<PhotoLoadState>('loading');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
@@ -94,6 +99,7 @@ function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap
     <button
       type="button"
       className="catch-photo-tile"
+      aria-label={label}
       data-state={state}
       onPointerDown={() => {
         pressed.current = false;
@@ -117,7 +123,7 @@ function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap
       }}
     >
       <PhotoRefImage photoRef={reference} className="catch-photo-tile-image" heroTag={photoHeroTag(reference)} onStateChange={setState} />
-      {state === 'broken' ? <IonIcon aria-hidden="true" className="catch-photo-broken" icon={imageOutline} /> : null}
+      {state === 'broken' ? <IonIcon role="img" aria-label={t.foto_nedostupno} className="catch-photo-broken" icon={imageOutline} /> : null}
     </button>
   );
 }
@@ -125,7 +131,7 @@ function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap
 function AddPhotoTile({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
   return (
     <button type="button" className="catch-photo-add" data-busy={busy} aria-busy={busy} onClick={busy ? undefined : onTap}>
-      {busy ? <IonSpinner name="circular" className="catch-photo-add-spinner" /> : <IonIcon aria-hidden="true" icon={cameraOutline} />}
+      {busy ? <IonSpinner name="circular" className="catch-photo-add-spinner" aria-label={label} /> : <IonIcon aria-hidden="true" icon={cameraOutline} />}
       <span>{label}</span>
     </button>
   );
