@@ -345,6 +345,7 @@ test.describe('tap targets', () => {
     }
     await page.mouse.click(box.x + box.width / 2, box.y - 6);
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.locator('ion-chip', { hasText: 'Сазан' }).first()).toHaveAttribute('aria-pressed', 'false');
 
     const toggle = form.locator('ion-toggle');
     await form.getByText('Рыба отпущена').scrollIntoViewIfNeeded();

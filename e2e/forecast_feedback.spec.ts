@@ -19,7 +19,8 @@ async function openTripAtPlace(page: Page, options: { consent?: boolean } = {}) 
   await page.getByRole('button', { name: 'Новая рыбалка' }).click();
   await dialog(page).getByLabel('Название').fill('Утро');
   await dialog(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Озеро Светлое').click();
+  await page.locator('ion-alert').getByText('Озеро Светлое').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Готово' }).click();
   await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
   const card = journal(page).getByTestId('trip-card');

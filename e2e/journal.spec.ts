@@ -172,8 +172,8 @@ test.describe('journal', () => {
     const viewport = page.viewportSize()!;
     expect(Math.abs(box!.x + box!.width / 2 - viewport.width / 2)).toBeLessThan(2);
     expect(Math.abs(box!.y + box!.height / 2 - viewport.height / 2)).toBeLessThan(2);
-    const days = picker.locator('ion-picker-column', { has: page.locator('ion-picker-column-option', { hasText: /^28$/ }) });
-    await days.locator('ion-picker-column-option', { hasText: /^1$/ }).click();
+    // Day, month and year wheels, in the Russian order.
+    await picker.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: /^1$/ }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal.trip-date-picker')).toHaveCount(0);
     const expectedText = await page.evaluate(() => {
@@ -198,9 +198,10 @@ test.describe('journal', () => {
     await page.getByRole('button', { name: 'Новая рыбалка' }).click();
     await dialog(page).getByLabel('Название').fill('С местом');
     await dialog(page).locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByText('Озеро Светлое')).toBeVisible();
+    await expect(page.locator('ion-alert').getByText('Озеро Светлое')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'the place list');
-    await page.locator('ion-popover').getByText('Озеро Светлое').click();
+    await page.locator('ion-alert').getByText('Озеро Светлое').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Готово' }).click();
     await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
     const card = journal(page).getByTestId('trip-card');
     await expect(card.getByText('Озеро Светлое')).toBeVisible();

@@ -370,7 +370,9 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
           <IonSelect
             label={t.mesto_iz_karty}
             labelPlacement="floating"
-            interface="popover"
+            interface="alert"
+            cancelText={t.otmena}
+            okText={t.gotovo}
             value={selected?.id ?? NO_PLACE}
             onIonChange={(event) => {
               const id = String(event.detail.value ?? NO_PLACE);

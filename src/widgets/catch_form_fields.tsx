@@ -125,7 +125,7 @@ export function CatchChoiceChip({
       outline={!selected}
       onClick={onTap}
       role="button"
-      aria-pressed={selected}
+      aria-pressed={selected ? 'true' : 'false'}
     >
       {icon ?? null}
       <IonLabel>{label}</IonLabel>

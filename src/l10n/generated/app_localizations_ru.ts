@@ -779,10 +779,7 @@ export class AppLocalizationsRu {
   readonly otchet_diagnostiki = 'Отчёт диагностики';
   readonly varianty_poiska = 'Найденные места';
   readonly dni_prognoza = 'Дни прогноза';
-  foto_nomer(number: number): string {
-    return `Фото ${v(number)}`;
-  }
-  meteogramma_opisanie(minTemperature: string, maxTemperature: string, precipitation: string, wind: string): string {
-    return `Метеограмма на 24 часа: температура от ${v(minTemperature)} до ${v(maxTemperature)} °C, осадки ${v(precipitation)}, ветер до ${v(wind)}`;
-  }
+  readonly foto_nomer = (number: number): string => `Фото ${v(number)}`;
+  readonly meteogramma_opisanie = (minTemperature: string, maxTemperature: string, precipitation: string, wind: string): string =>
+    `Метеограмма на 24 часа: температура от ${v(minTemperature)} до ${v(maxTemperature)} °C, осадки ${v(precipitation)}, ветер до ${v(wind)}`;
 }
