@@ -18,6 +18,8 @@ async function answerDialog(page: Page, button: string) {
 
 async function addPhotoFromGallery(page: Page, count: number) {
   await page.locator('.catch-photo-add').click();
+  await expect(page.getByRole('button', { name: 'Выбрать из галереи' })).toBeVisible();
+  if (count === 1) await expectNoSeriousAxeViolations(page, 'the photo source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
   await (await chooser).setFiles(fixture('carp_small.png'));

@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../db/database_helper';
 import { L10n } from '../l10n/l10n';
+import type { Place } from '../models/place';
 import type { Trip } from '../models/trip';
 import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
@@ -28,7 +29,7 @@ export async function storeNewTrip(trip: Trip): Promise<void> {
  * A dismissed dialog writes and announces nothing. Places that cannot be read open no dialog and say so.
  */
 export async function addNewTrip(isShown: () => boolean, options: { meaningfulAction: boolean }): Promise<void> {
-  let places;
+  let places: Place[];
   try {
     places = await DatabaseHelper.instance.getAllPlaces();
   } catch (error) {

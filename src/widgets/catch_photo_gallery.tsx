@@ -45,6 +45,7 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
       <IonActionSheet
         isOpen
         cssClass="photo-add-sheet"
+        htmlAttributes={{ 'aria-label': t.foto }}
         buttons={[
           { text: t.vybrat_iz_galerei, icon: imagesOutline, data: 'gallery' },
           { text: t.sdelat_foto, icon: cameraOutline, data: 'camera' },
