@@ -90,6 +90,23 @@ test.describe('weather screen with a position', () => {
     expect(traffic.forecasts).toHaveLength(1);
   });
 
+  test('while the forecast is on its way the spinner is labelled in Russian', async ({ page, external }) => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    external.push(async (route, url) => {
+      if (url.hostname !== FORECAST_HOST) return false;
+      await held;
+      await fulfilForecast(route, url);
+      return true;
+    });
+    await skipOnboarding(page);
+    await page.getByRole('tab', { name: 'Погода' }).click();
+    await expect(weatherTab(page).locator('ion-spinner[aria-label="Загрузка…"]').first()).toBeVisible();
+    await expect(weatherTab(page).locator('ion-spinner[aria-label="loading"]')).toHaveCount(0);
+    answer();
+    await expect(dayCells(page)).toHaveCount(16);
+  });
+
   test('a failing network shows the cached days under the banner', async ({ page, external }) => {
     let online = true;
     external.push(async (route, url) => {
