@@ -282,15 +282,15 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
       notes: trimmedNotes === '' ? null : trimmedNotes,
       createdAt: new Date(),
     });
+    // Taps while the trip is being kept, or once it is kept and the dialog closing, store nothing more.
     storing.current = true;
     try {
       await store(trip);
     } catch (error) {
+      storing.current = false;
       log.warn(`trip not saved: ${String(error)}`);
       showSnackBar(t.ne_udalos_sozdat_rybalku);
       return;
-    } finally {
-      storing.current = false;
     }
     closeWith(trip);
   };
