@@ -147,6 +147,28 @@ test.describe('catch details', () => {
     await expect(photoPage).toHaveAttribute('data-scale', largest.toFixed(3));
   });
 
+  test('a write of the page that fails says so and leaves the page as it was', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openProbe(page);
+    await page.locator('.catch-row').nth(0).click();
+    await page.evaluate(() => window.failCatchWrites!(true));
+    const toast = page.locator('ion-toast');
+
+    await page.locator('.catch-details').getByRole('button', { name: 'Удалить' }).click();
+    await answerDialog(page, 'Удалить');
+    await expect(toast).toContainText('Не удалось удалить улов');
+    await expect(page.locator('.catch-details')).toBeVisible();
+
+    await page.locator('.catch-notes-card').click();
+    const editor = page.locator('ion-modal.notes-editor-modal');
+    await editor.getByTestId('notes-editor-field').fill('сошёл у коряги');
+    await editor.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(toast).toContainText('Не удалось сохранить улов');
+    await expect(page.locator('.catch-notes-placeholder')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('deleting asks first; confirming removes the catch and closes the page', async ({ page }) => {
     await openProbe(page);
     await page.locator('.catch-row').nth(0).click();
