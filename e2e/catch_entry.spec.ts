@@ -337,12 +337,16 @@ test.describe('tap targets', () => {
 
     // A chip keeps its drawn height, and taps 6 px above or below it still reach it.
     const chip = form.locator('ion-chip', { hasText: 'Карп' }).first();
+    // Measured and probed in one step, so the sheet's rise cannot move the chip in between.
+    const margins = () =>
+      chip.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const x = box.x + box.width / 2;
+        return { height: box.height, above: el.contains(document.elementFromPoint(x, box.y - 6)), below: el.contains(document.elementFromPoint(x, box.bottom + 6)) };
+      });
+    await expect.poll(margins).toMatchObject({ above: true, below: true });
+    expect((await margins()).height).toBeLessThan(36);
     const box = (await chip.boundingBox())!;
-    expect(box.height).toBeLessThan(36);
-    for (const y of [box.y - 6, box.y + box.height + 6]) {
-      const hit = await chip.evaluate((el, point) => el.contains(document.elementFromPoint(point.x, point.y)), { x: box.x + box.width / 2, y });
-      expect(hit).toBe(true);
-    }
     await page.mouse.click(box.x + box.width / 2, box.y - 6);
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     await expect(form.locator('ion-chip', { hasText: 'Сазан' }).first()).toHaveAttribute('aria-pressed', 'false');
