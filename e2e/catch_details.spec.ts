@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { test, expect } from './fixtures';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -17,6 +18,8 @@ async function answerDialog(page: Page, button: string) {
 
 async function addPhotoFromGallery(page: Page, count: number) {
   await page.locator('.catch-photo-add').click();
+  await expect(page.getByRole('button', { name: 'Выбрать из галереи' })).toBeVisible();
+  if (count === 1) await expectNoSeriousAxeViolations(page, 'the photo source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
   await (await chooser).setFiles(fixture('carp_small.png'));
@@ -31,6 +34,7 @@ test.describe('catch table', () => {
     await expect(page.locator('.catch-table-header')).toHaveText(/Время\s*Рыба\s*Вес\s*Вдм\. \/ тчк\./);
 
     await expect(late.locator('.catch-row-time')).toHaveText('00:40');
+    for (const row of [late, early]) expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await expect(late.locator('.catch-row-date')).toHaveText('8 июн.');
     await expect(late.locator('.catch-row-name')).toHaveText('Сазан');
     await expect(late.locator('.catch-row-weight')).toHaveText('—');
@@ -48,6 +52,7 @@ test.describe('catch table', () => {
     const line = early.locator('.catch-weather-line');
     await expect(line).toHaveText('-3° · 5 м/с');
     await expect(line).toHaveAttribute('title', 'Температура: -3 °C\nВетер: 5 м/с\nДавление: 760 мм\nОсадки: 0 мм');
+    await expectNoSeriousAxeViolations(page, 'the catch table');
   });
 });
 
@@ -71,6 +76,7 @@ test.describe('catch details', () => {
     await expect(card.locator('.catch-weather-card-source')).toHaveText('Фактическая погода за прошедший день (Open-Meteo)');
     await expect(details.locator('.catch-notes-placeholder')).toHaveText('Нажмите, чтобы добавить заметку…');
     await expect(details.locator('.catch-photo-gallery-count')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page, 'the catch details page');
   });
 
   test('a catch without stored weather shows no weather card', async ({ page }) => {
@@ -104,6 +110,7 @@ test.describe('catch details', () => {
     await expect(viewer.locator('.photo-viewer-title')).toHaveText('1 / 2');
     await expect(viewer.getByText('Свайп: листать • Пинч: зум')).toBeVisible();
     await expect(viewer.locator('.photo-viewer-page').first()).toHaveAttribute('data-state', 'loaded');
+    await expectNoSeriousAxeViolations(page, 'the photo viewer');
     await viewer.locator('.photo-viewer-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect(viewer.locator('.photo-viewer-title')).toHaveText('2 / 2');
     await viewer.locator('.photo-viewer-close').click();
@@ -112,6 +119,7 @@ test.describe('catch details', () => {
     // Declining the question keeps the photo.
     await page.locator('.catch-photo-tile').nth(1).click({ delay: 800 });
     await expect(page.locator('ion-alert')).toContainText('Это фото будет удалено из улова.');
+    await expectNoSeriousAxeViolations(page, 'the photo removal question');
     await answerDialog(page, 'Отмена');
     await expect(page.locator('.catch-photo-tile')).toHaveCount(2);
 
@@ -137,6 +145,28 @@ test.describe('catch details', () => {
     for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, -200);
     await page.keyboard.up('Control');
     await expect(photoPage).toHaveAttribute('data-scale', largest.toFixed(3));
+  });
+
+  test('a write of the page that fails says so and leaves the page as it was', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openProbe(page);
+    await page.locator('.catch-row').nth(0).click();
+    await page.evaluate(() => window.failCatchWrites!(true));
+    const toast = page.locator('ion-toast');
+
+    await page.locator('.catch-details').getByRole('button', { name: 'Удалить' }).click();
+    await answerDialog(page, 'Удалить');
+    await expect(toast).toContainText('Не удалось удалить улов');
+    await expect(page.locator('.catch-details')).toBeVisible();
+
+    await page.locator('.catch-notes-card').click();
+    const editor = page.locator('ion-modal.notes-editor-modal');
+    await editor.getByTestId('notes-editor-field').fill('сошёл у коряги');
+    await editor.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(toast).toContainText('Не удалось сохранить улов');
+    await expect(page.locator('.catch-notes-placeholder')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('deleting asks first; confirming removes the catch and closes the page', async ({ page }) => {
@@ -171,10 +201,12 @@ test.describe('lost fish', () => {
     await section.locator('.lost-fish-header').click();
     await expect(section.locator('.lost-fish-row')).toHaveCount(1);
     await expect(section.locator('.lost-fish-row-time')).toHaveText(/^\d{1,2} [а-я]+\.?, \d\d:\d\d$/);
+    await expectNoSeriousAxeViolations(page, 'the lost-fish panel');
 
     await section.getByRole('button', { name: 'Заметка' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Заметка о сходе');
+    await expectNoSeriousAxeViolations(page, 'the lost-fish note dialog');
     await dialog.locator('textarea').fill('  сошёл у берега  ');
     await answerDialog(page, 'Сохранить');
     await expect(section.locator('.lost-fish-row-note')).toHaveText('сошёл у берега');

@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { test, expect } from './fixtures';
 
 type Probe = NonNullable<Window['catchProbe']>;
@@ -31,6 +33,7 @@ test.describe('quick-add sheet', () => {
     await page.locator('#open-quick-add').click();
     const quick = sheet(page);
     await expect(quick.getByText('Быстрый улов')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the quick-add sheet');
 
     const weight = quick.getByTestId('catch-weight');
     for (const text of ['', '0', '-3', 'x']) {
@@ -155,6 +158,7 @@ test.describe('quick-add sheet', () => {
     await quick.locator('ion-chip', { hasText: 'Своя' }).first().click();
     const prompt = page.locator('ion-alert');
     await expect(prompt).toContainText('Своя рыба');
+    await expectNoSeriousAxeViolations(page, 'the own-name prompt');
     await prompt.locator('input').fill('  Лещ ');
     await prompt.getByRole('button', { name: 'Готово' }).click();
     await expect(quick.getByLabel('Своё название рыбы')).toHaveValue('Лещ');
@@ -173,6 +177,7 @@ test.describe('full catch form', () => {
     await expect(form.getByText('Изменить улов')).toBeVisible();
     await expect(form.getByTestId('catch-weight').locator('input')).toHaveValue('1500.0');
     await expect(form.getByText('клевало у камыша')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the full catch form');
     await form.getByText('Рыба отпущена').scrollIntoViewIfNeeded();
     await form.locator('ion-toggle').click();
     await form.getByRole('button', { name: 'Сохранить' }).click();
@@ -194,6 +199,8 @@ test.describe('full catch form', () => {
     const column = (index: number) => page.locator('ion-datetime ion-picker-column').nth(index);
 
     await time.click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the time picker');
     await column(0).locator('ion-picker-column-option', { hasText: '08' }).first().click();
     await page.locator('ion-datetime').getByRole('button', { name: 'Отмена' }).click();
     await expect(page.locator('ion-datetime')).toBeHidden();
@@ -251,6 +258,7 @@ test.describe('full catch form', () => {
     await form.getByTestId('catch-notes').click();
     const editor = page.locator('ion-modal.notes-editor-modal');
     await expect(editor.getByTestId('notes-editor-field')).toHaveValue('клевало у камыша');
+    await expectNoSeriousAxeViolations(page, 'the notes editor');
     await editor.getByRole('button', { name: 'Очистить' }).click();
     await editor.getByRole('button', { name: 'Сохранить' }).click();
     await expect(editor).toBeHidden();
@@ -258,6 +266,98 @@ test.describe('full catch form', () => {
     await form.getByRole('button', { name: 'Сохранить' }).click();
     await expect(form).toBeHidden();
     expect((await probe(page, (p) => p.catches())).find((c) => c.id === 'catch-stored')?.notes).toBeNull();
+  });
+});
+
+test.describe('the form above its pages', () => {
+  const photo = fileURLToPath(new URL('./fixtures/carp_small.png', import.meta.url));
+
+  async function addPhoto(page: Page, form: Locator) {
+    await form.locator('.catch-photo-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await chooser).setFiles(photo);
+    await expect(form.locator('.catch-photo-tile')).toHaveAttribute('data-state', 'loaded');
+  }
+
+  for (const path of ['the stored catch', '"Все поля"']) {
+    test(`a photo opened from the form of ${path} shows above it, and closing it returns to the form as it was`, async ({ page }) => {
+      await openProbe(page);
+      if (path === '"Все поля"') {
+        await page.locator('#open-quick-add').click();
+        await typeInto(sheet(page).getByTestId('catch-weight'), '3200');
+        await sheet(page).getByRole('button', { name: 'Все поля' }).click();
+      } else {
+        await page.locator('#open-form').click();
+      }
+      const form = page.locator('ion-modal.catch-sheet-modal', { hasText: 'Изменить улов' });
+      await expect(form).toBeVisible();
+      await form.getByPlaceholder('Опционально').fill('71');
+      await addPhoto(page, form);
+
+      await form.locator('.catch-photo-tile').click();
+      const viewer = page.locator('.photo-viewer');
+      await expect(viewer.locator('.photo-viewer-page')).toHaveAttribute('data-state', 'loaded');
+      // The close button is what a tap in its place reaches: nothing covers the viewer.
+      const close = viewer.getByRole('button', { name: 'Закрыть' });
+      const reached = await close.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      });
+      expect(reached).toBe(true);
+      await expectNoSeriousAxeViolations(page, 'the photo viewer above the form');
+      await close.click();
+      await expect(viewer).toHaveCount(0);
+
+      await expect(form).toBeVisible();
+      await expect(form.getByPlaceholder('Опционально')).toHaveValue('71');
+      await expect(form.locator('.catch-photo-tile')).toHaveCount(1);
+      if (path === '"Все поля"') await expect(form.getByTestId('catch-weight').locator('input')).toHaveValue('3200.0');
+      await form.getByRole('button', { name: 'Сохранить' }).click();
+      await expect(form).toBeHidden();
+      const saved = path === '"Все поля"' ? (await newCatches(page))[0] : (await probe(page, (p) => p.catches())).find((c) => c.id === 'catch-stored');
+      expect(saved).toMatchObject({ distanceMeters: 71 });
+      expect(saved!.photoPaths).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('tap targets', () => {
+  test('chips, the release switch and its text answer taps over 44 px; the species chips show their pictures', async ({ page }) => {
+    await openProbe(page);
+    await page.locator('#open-form').click();
+    const form = sheet(page);
+    await expect(form.getByText('Изменить улов')).toBeVisible();
+
+    const pictures = form.locator('img.fish-asset-icon');
+    await expect.poll(() => pictures.count()).toBeGreaterThanOrEqual(3);
+    for (const picture of await pictures.all()) {
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    }
+
+    // A chip keeps its drawn height, and taps 6 px above or below it still reach it.
+    const chip = form.locator('ion-chip', { hasText: 'Карп' }).first();
+    // Measured and probed in one step, so the sheet's rise cannot move the chip in between.
+    const margins = () =>
+      chip.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const x = box.x + box.width / 2;
+        return { height: box.height, above: el.contains(document.elementFromPoint(x, box.y - 6)), below: el.contains(document.elementFromPoint(x, box.bottom + 6)) };
+      });
+    await expect.poll(margins).toMatchObject({ above: true, below: true });
+    expect((await margins()).height).toBeLessThan(36);
+    const box = (await chip.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y - 6);
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.locator('ion-chip', { hasText: 'Сазан' }).first()).toHaveAttribute('aria-pressed', 'false');
+
+    const toggle = form.locator('ion-toggle');
+    await form.getByText('Рыба отпущена').scrollIntoViewIfNeeded();
+    expect((await toggle.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await form.getByText('Рыба отпущена').click();
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await form.getByText('Рыба отпущена').click();
+    await expect(toggle).toHaveJSProperty('checked', false);
   });
 });
 

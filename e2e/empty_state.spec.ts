@@ -1,3 +1,4 @@
+import { expectNoSeriousAxeViolations } from './axe';
 import { test, expect } from './fixtures';
 
 test.describe('empty state', () => {
@@ -8,6 +9,7 @@ test.describe('empty state', () => {
     await expect(page.getByText('Пока нет рыбалок')).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.getByTestId('empty-state-animation')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page, 'the empty state');
   });
 
   test('plays the bundled water ripple', async ({ page }) => {

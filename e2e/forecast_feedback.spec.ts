@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 
 const journal = (page: Page) => page.locator('[data-tab="1"]');
 const dialog = (page: Page) => page.locator('ion-modal.add-trip-dialog');
@@ -18,7 +19,8 @@ async function openTripAtPlace(page: Page, options: { consent?: boolean } = {}) 
   await page.getByRole('button', { name: 'Новая рыбалка' }).click();
   await dialog(page).getByLabel('Название').fill('Утро');
   await dialog(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Озеро Светлое').click();
+  await page.locator('ion-alert').getByText('Озеро Светлое').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Готово' }).click();
   await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
   const card = journal(page).getByTestId('trip-card');
@@ -35,6 +37,7 @@ test.describe('forecast feedback in the close section', () => {
   test('closing asks first; "Совпало" stores the answer and closes the trip', async ({ page }) => {
     const card = await openTripAtPlace(page);
     await expect(card.getByText('Помоги улучшить прогноз')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the feedback card');
     await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
 
     await expect(sheet(page).getByText('Оцените прогноз')).toBeVisible();
@@ -43,6 +46,7 @@ test.describe('forecast feedback in the close section', () => {
 
     await expect(card.getByText('Завершена')).toBeVisible();
     await expect(card.getByText('Спасибо! Записано как «совпало» 👍')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a closed trip with its answer');
     const [trip] = await rows(page, 'trips');
     expect(trip.ended_at).not.toBeNull();
     const feedback = await rows(page, 'forecast_feedback');
@@ -71,6 +75,7 @@ test.describe('forecast feedback in the close section', () => {
     await expect(reasons.getByText('Что не совпало?')).toBeVisible();
     const save = reasons.getByRole('button', { name: 'Сохранить' });
     await expect(save).toBeDisabled();
+    await expectNoSeriousAxeViolations(page, 'the mismatch reasons sheet');
     await reasons.getByRole('button', { name: 'Ловил в другом месте' }).click();
     await reasons.getByRole('button', { name: 'Другое' }).click();
     await reasons.locator('textarea').fill('  мутная вода ');

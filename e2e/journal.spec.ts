@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 
 async function openJournal(page: Page) {
   await page.goto('/');
@@ -29,8 +30,10 @@ test.describe('journal', () => {
     await openJournal(page);
     await expect(journal(page).getByText('Пока нет рыбалок')).toBeVisible();
     await expect(journal(page).getByText('Нажмите «+» внизу, чтобы добавить новую рыбалку. Сначала добавьте место на карте.')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the empty journal');
     await journal(page).getByRole('button', { name: 'Создать первую рыбалку' }).click();
     await expect(dialog(page).locator('ion-title')).toHaveText('Новая рыбалка');
+    await expectNoSeriousAxeViolations(page, 'the add-trip dialog');
     await dialog(page).getByRole('button', { name: 'Отмена' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(journal(page).getByText('Пока нет рыбалок')).toBeVisible();
@@ -47,6 +50,9 @@ test.describe('journal', () => {
     await expect(card).toHaveCount(1);
     await expect(card.getByTestId('trip-name')).toHaveText('Утро на пруду');
     await expect(card.getByText('Активна')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the journal with a trip');
+    const chevron = (await card.locator('.trip-card__toggle').boundingBox())!;
+    expect(Math.min(chevron.width, chevron.height)).toBeGreaterThanOrEqual(44);
     const trips = await rows(page, 'trips');
     expect(trips).toHaveLength(1);
     expect(trips[0]).toMatchObject({ name: 'Утро на пруду', notes: null, ended_at: null, place_id: null, dirty: 1 });
@@ -67,8 +73,12 @@ test.describe('journal', () => {
     await createTrip(page, 'Вечер');
     const card = journal(page).getByTestId('trip-card');
     await card.locator('.trip-card__header').click();
+    await expect(card.getByRole('button', { name: 'Закрыть рыбалку' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'an expanded trip card');
     await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
     // With feedback allowed and no answer yet, closing first asks whether the forecast matched.
+    await expect(page.locator('ion-modal.feedback-sheet').getByText('Оцените прогноз')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the feedback sheet');
     await page.locator('ion-modal.feedback-sheet').getByRole('button', { name: 'Совпало', exact: true }).click();
     await expect(card.getByText('Завершена')).toBeVisible();
     await expect(card.getByText('Активна')).toHaveCount(0);
@@ -78,6 +88,7 @@ test.describe('journal', () => {
     await card.getByRole('button', { name: 'Возобновить рыбалку' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Рыбалка снова станет открытой: можно будет добавлять уловы и редактировать существующие.')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the reopen question');
     await alert.getByRole('button', { name: 'Возобновить' }).click();
     await expect(card.getByText('Завершена')).toHaveCount(0);
     await expect(card.getByText('Активна')).toBeVisible();
@@ -96,6 +107,7 @@ test.describe('journal', () => {
     await card.getByRole('button', { name: 'Удалить', exact: true }).click();
     await expect(alert.getByText('Удалить рыбалку?')).toBeVisible();
     await expect(alert.getByText('Рыбалка "Карьер" и все её уловы будут удалены.')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the delete question');
     await alert.getByRole('button', { name: 'Отмена' }).click();
     await expect(alert).toHaveCount(0);
     await expect(card).toHaveCount(1);
@@ -126,6 +138,8 @@ test.describe('journal', () => {
     await expect(card.locator('.summary-badge')).toHaveText(['Активна', '2', '2', '3.0 кг']);
     await card.locator('.trip-card__header').click();
     const panel = card.getByTestId('session-stats-card');
+    await expect(panel).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'a card with session statistics');
     for (const text of ['Статистика сессии', '2ч 5мин', '14 всего', 'Удилище №1: 9', 'Удилище №2: 5', 'Кукуруза — 6', 'Всего: 2 шт', 'Сходов: 2 шт', 'Общий вес: 3.00 кг', 'Макс: 3.00 кг', 'Средний: 3.00 кг', 'Спод утром']) {
       await expect(panel.getByText(text, { exact: true })).toBeVisible();
     }
@@ -152,8 +166,14 @@ test.describe('journal', () => {
     await dialog(page).getByTestId('trip-date').click();
     const picker = page.locator('ion-modal.trip-date-picker ion-datetime');
     await expect(picker).toBeVisible();
-    const month = await page.evaluate(() => new Date().getMonth() + 1);
-    await picker.locator(`.calendar-day[data-month="${month}"][data-day="1"]`).click();
+    await expectNoSeriousAxeViolations(page, 'the trip date picker');
+    // A centred dialog of wheels, like the time picker.
+    const box = await page.locator('ion-modal.trip-date-picker .modal-wrapper').boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box!.x + box!.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box!.y + box!.height / 2 - viewport.height / 2)).toBeLessThan(2);
+    // Day, month and year wheels, in the Russian order.
+    await picker.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: /^1$/ }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal.trip-date-picker')).toHaveCount(0);
     const expectedText = await page.evaluate(() => {
@@ -178,12 +198,91 @@ test.describe('journal', () => {
     await page.getByRole('button', { name: 'Новая рыбалка' }).click();
     await dialog(page).getByLabel('Название').fill('С местом');
     await dialog(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Озеро Светлое').click();
+    await expect(page.locator('ion-alert').getByText('Озеро Светлое')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the place list');
+    await page.locator('ion-alert').getByText('Озеро Светлое').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Готово' }).click();
     await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
     const card = journal(page).getByTestId('trip-card');
     await expect(card.getByText('Озеро Светлое')).toBeVisible();
     const places = await rows(page, 'places');
     expect((await rows(page, 'trips'))[0].place_id).toBe(places[0].id);
+  });
+});
+
+test.describe('failing writes', () => {
+  test('a trip that cannot be stored keeps the dialog open with what was typed; the snack bar goes with the dialog', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openJournal(page);
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', true));
+    const toast = page.locator('ion-toast');
+    for (const open of ['Новая рыбалка', 'Создать первую рыбалку']) {
+      await page.getByRole('button', { name: open }).click();
+      await dialog(page).getByLabel('Название').fill('Ночь на карьере');
+      await dialog(page).getByLabel('Заметки (необязательно)').fill('бойлы 20 мм');
+      await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
+      await expect(toast).toContainText('Не удалось создать рыбалку');
+      await expect(dialog(page).getByLabel('Название')).toHaveValue('Ночь на карьере');
+      await expect(dialog(page).getByLabel('Заметки (необязательно)')).toHaveValue('бойлы 20 мм');
+      await dialog(page).getByRole('button', { name: 'Отмена' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(toast).toHaveCount(0);
+    }
+    expect(await rows(page, 'trips')).toHaveLength(0);
+
+    // Once the store works the same dialog stores one trip and leaves no snack bar over the journal.
+    await page.getByRole('button', { name: 'Новая рыбалка' }).click();
+    await dialog(page).getByLabel('Название').fill('Ночь на карьере');
+    await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
+    await expect(toast).toContainText('Не удалось создать рыбалку');
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', false));
+    await dialog(page).getByRole('button', { name: 'Создать', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(toast).toHaveCount(0);
+    await expect(journal(page).getByTestId('trip-card')).toHaveCount(1);
+    expect(await rows(page, 'trips')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('closing, reopening, deleting and a lost fish say what failed and change nothing', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openJournal(page);
+    await page.evaluate(() => window.tarnwickProbe!.setFeedbackConsent(false));
+    await createTrip(page, 'Вечер');
+    const card = journal(page).getByTestId('trip-card');
+    const toast = page.locator('ion-toast');
+    await card.locator('.trip-card__header').click();
+
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('fish_lost', true));
+    await card.getByRole('button', { name: 'Сход', exact: true }).click();
+    await expect(toast).toContainText('Не удалось сохранить сход');
+
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', true));
+    await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
+    await expect(toast).toContainText('Не удалось закрыть рыбалку');
+    await expect(card.getByText('Завершена')).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Удалить' }).click();
+    await expect(toast).toContainText('Не удалось удалить рыбалку');
+    await expect(card).toHaveCount(1);
+
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', false));
+    await card.getByRole('button', { name: 'Закрыть рыбалку' }).click();
+    await expect(card.getByText('Завершена')).toBeVisible();
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('trips', true));
+    await card.getByRole('button', { name: 'Возобновить рыбалку' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Возобновить' }).click();
+    await expect(toast).toContainText('Не удалось возобновить рыбалку');
+    await expect(card.getByText('Завершена')).toBeVisible();
+
+    const [trip] = await rows(page, 'trips');
+    expect(trip).toMatchObject({ deleted_at: null });
+    expect(trip.ended_at).not.toBeNull();
+    expect(await rows(page, 'fish_lost')).toHaveLength(0);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -199,6 +298,7 @@ test.describe('add-trip dialog with a position', () => {
     await expect(banner.getByText('Вы рядом с «Озеро Светлое» (234 м)')).toBeVisible();
     const select = dialog(page).locator('ion-select');
     await expect(select).toHaveJSProperty('value', (await rows(page, 'places'))[0].id);
+    await expectNoSeriousAxeViolations(page, 'the nearest-place banner');
 
     await banner.getByRole('button', { name: 'Нет, другое' }).click();
     await expect(banner).toHaveCount(0);
@@ -207,9 +307,19 @@ test.describe('add-trip dialog with a position', () => {
     await dialog(page).getByRole('button', { name: 'Создать место здесь' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Новое место')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the new-place question');
     await alert.locator('input').fill('  Новый пруд ');
     await alert.getByRole('button', { name: 'Создать' }).click();
     await expect(page.getByText('Место «Новый пруд» сохранено на карте')).toBeVisible();
+
+    // A place that cannot be stored says so and stays unchosen.
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('places', true));
+    await dialog(page).getByRole('button', { name: 'Создать место здесь' }).click();
+    await alert.locator('input').fill('Сломанный пруд');
+    await alert.getByRole('button', { name: 'Создать' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Не удалось сохранить место');
+    await page.evaluate(() => window.tarnwickProbe!.failWrites('places', false));
+    expect((await rows(page, 'places')).map((row) => row.name)).not.toContain('Сломанный пруд');
     const created = (await rows(page, 'places')).find((row) => row.name === 'Новый пруд');
     expect(created).toMatchObject({ latitude: 56.1, longitude: 37.2, water_type: 'озеро', is_paid: 0 });
     await expect(select).toHaveJSProperty('value', created!.id);
@@ -232,6 +342,7 @@ test.describe('journal with the catch views', () => {
 
     const sheet = page.locator('ion-modal.catch-sheet-modal').last();
     await expect(sheet.getByText('Быстрый улов')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the quick-add sheet');
     await sheet.getByTestId('catch-weight').locator('input').fill('4200');
     await sheet.getByRole('button', { name: 'Добавить' }).click();
     await expect(sheet).toBeHidden();
@@ -240,8 +351,10 @@ test.describe('journal with the catch views', () => {
     expect(catches).toHaveLength(1);
     expect(catches[0]).toMatchObject({ weight_grams: 4200, dirty: 1, deleted_at: null });
     await expect(card.locator('.summary-badge')).toContainText(['Активна', '1', '4.2 кг']);
+    await expectNoSeriousAxeViolations(page, 'a card with a catch');
     await card.locator(`.catch-row[data-catch-id="${String(catches[0].id)}"]`).click();
     await expect(page.locator('ion-title', { hasText: 'Улов' })).toBeVisible();
     await expect(page.getByRole('tablist')).toBeHidden();
+    await expectNoSeriousAxeViolations(page, 'the catch details page');
   });
 });

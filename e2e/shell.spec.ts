@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 
 const TAB_LABELS = ['Карта', 'Дневник', 'Сессия', 'Погода', 'Профиль'];
 
@@ -13,9 +14,11 @@ test.describe('start and onboarding', () => {
   test('a fresh profile shows the introduction; skipping leads to the shell on the Map tab, and a reload goes straight there', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Добавьте место', { exact: true })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the onboarding');
     await page.getByRole('button', { name: 'Пропустить' }).click();
     await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(TAB_LABELS);
     await expect(page.locator('ion-title').first()).toHaveText('Карта');
+    await expectNoSeriousAxeViolations(page, 'the map tab');
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
@@ -42,8 +45,25 @@ test.describe('shell', () => {
     await expect(page.locator('ion-title').first()).toHaveText('Дневник');
     await expect(page.getByRole('button', { name: 'Новая рыбалка' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Условия клёва' })).toBeVisible();
+    // The new-trip button is drawn in the secondary colour with its label at weight 700.
+    const fab = page.locator('.fab-extended');
+    const look = await fab.evaluate((el) => {
+      const inner = el.shadowRoot!.querySelector('.button-native')!;
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--md-sys-color-secondary)';
+      document.body.append(probe);
+      const secondary = getComputedStyle(probe).color;
+      probe.remove();
+      return { background: getComputedStyle(inner).backgroundColor, secondary, weight: getComputedStyle(el).fontWeight };
+    });
+    expect(look.background).toBe(look.secondary);
+    expect(look.weight).toBe('700');
+    await expectNoSeriousAxeViolations(page, 'the journal tab');
     await page.getByRole('tab', { name: 'Сессия' }).click();
     await expect(page.locator('ion-title').first()).toHaveText('Активная сессия');
+    await expectNoSeriousAxeViolations(page, 'the session tab');
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await expectNoSeriousAxeViolations(page, 'the profile tab');
   });
 
   test('selecting Weather twice raises the counter twice', async ({ page }) => {
@@ -75,6 +95,7 @@ test.describe('shell', () => {
     await page.getByRole('button', { name: 'Условия клёва' }).click();
     await expect(page.locator('ion-title', { hasText: 'Условия клёва' })).toBeVisible();
     await expect(page.getByRole('tablist')).toBeHidden();
+    await expectNoSeriousAxeViolations(page, 'the bite-conditions page');
     await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page.getByRole('tab', { name: 'Дневник' })).toHaveAttribute('aria-selected', 'true');
   });

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page, Route } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { daysOfForecastQuery, forecastAnswer } from '../tests/fixtures/open_meteo';
 
 // The browser runs in Moscow time; the answers are built for the same days.
@@ -71,6 +72,7 @@ test.describe('weather screen with a position', () => {
     expect(traffic.forecasts).toHaveLength(1);
     expect(traffic.forecasts[0].searchParams.get('latitude')).toBe('55.75');
     await expect(weatherTab(page).getByTestId('place-bar')).toHaveAttribute('data-look', 'gps');
+    await expectNoSeriousAxeViolations(page, 'the weather screen');
 
     // The fifth day from the strip: its page comes to rest and the strip marks it.
     await dayCells(page).nth(4).click();
@@ -86,6 +88,23 @@ test.describe('weather screen with a position', () => {
     await page.getByRole('tab', { name: 'Погода' }).click();
     await page.waitForTimeout(300);
     expect(traffic.forecasts).toHaveLength(1);
+  });
+
+  test('while the forecast is on its way the spinner is labelled in Russian', async ({ page, external }) => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    external.push(async (route, url) => {
+      if (url.hostname !== FORECAST_HOST) return false;
+      await held;
+      await fulfilForecast(route, url);
+      return true;
+    });
+    await skipOnboarding(page);
+    await page.getByRole('tab', { name: 'Погода' }).click();
+    await expect(weatherTab(page).locator('ion-spinner[aria-label="Загрузка…"]').first()).toBeVisible();
+    await expect(weatherTab(page).locator('ion-spinner[aria-label="loading"]')).toHaveCount(0);
+    answer();
+    await expect(dayCells(page)).toHaveCount(16);
   });
 
   test('a failing network shows the cached days under the banner', async ({ page, external }) => {
@@ -105,6 +124,7 @@ test.describe('weather screen with a position', () => {
     await expect(weatherTab(page).getByText('Нет связи. Показаны данные из кеша: только что')).toBeVisible();
     await expect(dayCells(page)).toHaveCount(16);
     await expect(weatherTab(page).getByTestId('freshness').first()).toHaveText('Из кеша · только что');
+    await expectNoSeriousAxeViolations(page, 'the weather screen from the cache');
     await expect(weatherTab(page).locator('.place-search__spinner')).toHaveCount(0);
     await expect(weatherTab(page).getByTestId('weather-error')).toHaveCount(0);
   });
@@ -120,6 +140,7 @@ test.describe('weather screen with a position', () => {
     await panel.getByRole('button', { name: 'Подробности (что именно не работает)' }).click();
     const report = panel.getByTestId('diagnostics-report');
     await expect(report).toContainText('Диагностика связи с сервером погоды');
+    await expectNoSeriousAxeViolations(page, 'the weather error panel with its report');
     expect(lines.some((line) => line.startsWith('[Weather] Диагностика связи с сервером погоды'))).toBe(true);
     await panel.getByRole('button', { name: 'Скопировать отчёт' }).click();
     await expect(page.getByText('Отчёт скопирован — вставьте его в чат')).toBeVisible();
@@ -142,13 +163,17 @@ test.describe('weather screen with a position', () => {
 
     await weatherTab(page).getByRole('button', { name: 'Укажите тип водоёма' }).click();
     await expect(page.getByText('Корректирует прогноз клёва и подбирает глубину')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the water-body type sheet');
     await page.getByRole('button', { name: 'Река' }).click();
     await expect(weatherTab(page).getByRole('button', { name: 'Водоём: Река' })).toBeVisible();
     expect(forecasts).toHaveLength(1);
 
     await weatherTab(page).getByRole('button', { name: 'Ещё' }).click();
+    await expect(weatherTab(page).getByRole('menuitem', { name: 'Очистить кеш' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the weather menu');
     await weatherTab(page).getByRole('menuitem', { name: 'Очистить кеш' }).click();
     await expect(page.getByText('Очистить кеш погоды?')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the clear-cache question');
     await page.locator('ion-alert').getByRole('button', { name: 'Очистить', exact: true }).click();
     await expect(page.getByText('Кеш очищен')).toBeVisible();
     await expect.poll(() => forecasts.length).toBe(2);
@@ -174,6 +199,7 @@ test.describe('weather screen without a position', () => {
     await page.getByRole('tab', { name: 'Погода' }).click();
     await expect(weatherTab(page).getByTestId('place-title')).toHaveText('Местоположение не выбрано');
     await expect(weatherTab(page).getByText('Нажмите «По моему» или найдите город в поиске')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the weather screen without a place');
     expect(forecasts).toHaveLength(0);
   });
 
@@ -210,6 +236,9 @@ test.describe('weather screen without a position', () => {
     await page.waitForTimeout(900);
     expect(searches).toEqual(['Мо', 'Мос']);
     await expect(weatherTab(page).getByText('Можайск')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page, 'the place search with its answers');
+    const clear = (await weatherTab(page).locator('.place-search__clear').boundingBox())!;
+    expect(Math.min(clear.width, clear.height)).toBeGreaterThanOrEqual(44);
 
     await options.first().click();
     await expect(field).toHaveValue('Москва, Россия');

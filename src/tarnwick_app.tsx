@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLocalizationsScope } from './l10n/generated/app_localizations';
+import { L10n } from './l10n/l10n';
 import { Logger } from './platform/logger';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
@@ -86,7 +87,7 @@ function RootGate() {
       <IonPage>
         <IonContent>
           <div className="centered-fill">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label={L10n.current.zagruzka} />
           </div>
         </IonContent>
       </IonPage>

@@ -40,6 +40,8 @@ export interface TestProbe {
    * in one transaction, announcing nothing; answers the ids, newest first.
    */
   seedTrips(count: number, catchesPerTrip: number): Promise<string[]>;
+  /** Makes every insert and update of a diary table fail in the engine itself (a trigger), or lets them pass again. */
+  failWrites(table: 'trips' | 'fish_lost' | 'places', fail: boolean): Promise<void>;
   /** Raw rows of a diary table, deleted ones included. */
   /** Runs one statement on the diary as it stands (to damage rows or tables on purpose); announces a change unless told not to. */
   damage(sql: string, params: (string | number | null)[], announce?: boolean): Promise<void>;
@@ -120,6 +122,19 @@ export function installTestProbe(): void {
         { transaction: true },
       );
       return ids;
+    },
+    failWrites: async (table, fail) => {
+      const db = await DatabaseHelper.instance.database;
+      const tables = { trips: 'trips', fish_lost: 'fish_lost', places: 'places' } as const;
+      for (const operation of ['INSERT', 'UPDATE'] as const) {
+        const trigger = `probe_fail_${tables[table]}_${operation.toLowerCase()}`;
+        await db.execute(
+          fail
+            ? `CREATE TRIGGER IF NOT EXISTS ${trigger} BEFORE ${operation} ON ${tables[table]} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`
+            : `DROP TRIGGER IF EXISTS ${trigger}`,
+          [],
+        );
+      }
     },
     rows: async (table) => {
       const db = await DatabaseHelper.instance.database;

@@ -29,6 +29,23 @@ import { LostFishSection } from '../../src/widgets/lost_fish_section';
 import { Navigator } from '../../src/widgets/navigator';
 import { OverlayHost } from '../../src/widgets/overlay_host';
 
+declare global {
+  interface Window {
+    /** Makes every update of the catches fail in the engine (a trigger), or lets them pass again. */
+    failCatchWrites?: (fail: boolean) => Promise<void>;
+  }
+}
+
+window.failCatchWrites = async (fail) => {
+  const db = await DatabaseHelper.instance.database;
+  await db.execute(
+    fail
+      ? "CREATE TRIGGER IF NOT EXISTS probe_fail_catches BEFORE UPDATE ON catches BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END"
+      : 'DROP TRIGGER IF EXISTS probe_fail_catches',
+    [],
+  );
+};
+
 setupIonicReact({ mode: 'md' });
 applyAppTheme(AppTheme.dark());
 

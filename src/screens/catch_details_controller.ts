@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../utils/notifier';
 export interface CatchDetailsDeps {
   readonly db: Pick<DatabaseHelper, 'upsertCatch' | 'deleteCatch'>;
   readonly weather: { hourAt(tripId: string, time: Date): Promise<TripWeatherHour | null> };
-  /** The full catch form: the edited record, or nothing when it was closed. */
+  /** The full catch form, which stores the edit: the stored record, or nothing when it was closed. */
   readonly editCatch: (record: CatchRecord, tripId: string) => Promise<CatchRecord | null | undefined>;
   /** The notes editor: the saved text (trimmed, maybe empty), or nothing when it was left unsaved. */
   readonly editNotes: (notes: string | null) => Promise<string | null | undefined>;
@@ -101,11 +101,10 @@ export class CatchDetailsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The full form stores the edit itself; the page only shows what it stored. */
   async edit(): Promise<void> {
     const edited = await this.deps.editCatch(this.current, this.current.tripId);
-    if (!edited) return;
-    await this.deps.db.upsertCatch(edited);
-    if (!this.deps.isShown()) return;
+    if (!edited || !this.deps.isShown()) return;
     this.show(edited);
     this.deps.onChanged();
     await this.loadWeather();

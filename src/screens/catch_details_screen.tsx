@@ -30,6 +30,8 @@ import { useNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { NotesEditorSheet } from '../widgets/notes_editor_sheet';
 import { useIsMounted } from '../widgets/use_mounted';
+import { showSnackBar } from '../widgets/overlay_host';
+import { Logger } from '../platform/logger';
 import { L10n } from '../l10n/l10n';
 import {
   CatchDetailsController,
@@ -39,6 +41,8 @@ import {
   weightHeaderText,
 } from './catch_details_controller';
 import '../widgets/catch_views.css';
+
+const log = new Logger('CatchDetailsScreen');
 
 export interface CatchDetailsScreenProps {
   record: CatchRecord;
@@ -84,7 +88,15 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
   const distance = distanceText(shown.distanceMeters);
   const hasNote = shown.notes !== null && shown.notes !== '';
   const weatherHour = controller.weatherHour;
-  const editNotes = () => void controller.editNotes();
+  // A failing write leaves the page as it was and says what failed.
+  const run = (write: () => Promise<void>, failure: string) => {
+    write().catch((error: unknown) => {
+      log.warn(`catch not written: ${String(error)}`);
+      showSnackBar(failure);
+    });
+  };
+  const saveFailed = t.ne_udalos_sohranit_ulov_poprobuyte_esche_raz;
+  const editNotes = () => run(() => controller.editNotes(), saveFailed);
 
   return (
     <IonPage className="catch-details">
@@ -93,18 +105,18 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
           <PageBackButton />
           <IonTitle>{t.ulov}</IonTitle>
           <IonButtons slot="end">
-            <IonButton title={t.izmenit} aria-label={t.izmenit} onClick={() => void controller.edit()}>
-              <IonIcon slot="icon-only" icon={pencilOutline} />
+            <IonButton title={t.izmenit} aria-label={t.izmenit} onClick={() => run(() => controller.edit(), saveFailed)}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={pencilOutline} />
             </IonButton>
-            <IonButton title={t.udalit} aria-label={t.udalit} onClick={() => void controller.delete()}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonButton title={t.udalit} aria-label={t.udalit} onClick={() => run(() => controller.delete(), t.ne_udalos_udalit_ulov)}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
         <div className="catch-card catch-details-header">
-          <IonIcon
+          <IonIcon aria-hidden="true"
             icon={fishOutline}
             className="catch-details-hook"
             style={{ color: speciesColor(shown.fishSpecies) ?? 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))' }}
@@ -133,17 +145,17 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
         <div className="catch-card">
           <CatchPhotoGallery
             photoPaths={shown.photoPaths}
-            onAddFromGallery={(reference) => void controller.addPhoto(reference)}
-            onAddFromCamera={(reference) => void controller.addPhoto(reference)}
-            onRemove={(index) => void controller.removePhoto(index)}
+            onAddFromGallery={(reference) => run(() => controller.addPhoto(reference), saveFailed)}
+            onAddFromCamera={(reference) => run(() => controller.addPhoto(reference), saveFailed)}
+            onRemove={(index) => run(() => controller.removePhoto(index), saveFailed)}
           />
         </div>
 
         <div role="button" tabIndex={0} className="catch-card catch-notes-card" onClick={editNotes} onKeyDown={(event) => activateOnKey(event, editNotes)}>
           <div className="catch-notes-header">
-            <IonIcon icon={documentTextOutline} />
+            <IonIcon aria-hidden="true" icon={documentTextOutline} />
             <span className="catch-notes-title">{t.zametki}</span>
-            <IonIcon icon={hasNote ? pencilOutline : addOutline} className="catch-notes-action" />
+            <IonIcon aria-hidden="true" icon={hasNote ? pencilOutline : addOutline} className="catch-notes-action" />
           </div>
           {hasNote ? (
             <div className="catch-notes-text">{shown.notes}</div>
@@ -159,7 +171,7 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className="catch-detail-row">
-      <IonIcon icon={icon} className="catch-detail-row-icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="catch-detail-row-icon" />
       <div>
         <div className="catch-detail-row-label">{label}</div>
         <div className="catch-detail-row-value">{value}</div>

@@ -1,21 +1,49 @@
 import { DatabaseHelper } from '../db/database_helper';
+import { L10n } from '../l10n/l10n';
+import type { Place } from '../models/place';
+import type { Trip } from '../models/trip';
+import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { InstallPromptService } from '../services/install_prompt_service';
 import { AddTripDialog } from '../widgets/add_trip_dialog';
+import { showSnackBar } from '../widgets/overlay_host';
+
+const log = new Logger('HomeScreen');
 
 /**
- * The shell's new-trip flow: the dialog over the visible places; a created trip is stored, the live session
- * attached to it, and the change announced. A dismissed dialog writes and announces nothing. Failures are
- * not caught here: the later steps simply do not run.
+ * Keeps a new trip: stored, the live session attached to it, and the change announced. The dialog runs this
+ * while it is open, so a failure keeps it open; a trip stored before a failing attach is still announced.
  */
-export async function addTripFromShell(isShown: () => boolean): Promise<void> {
-  const places = await DatabaseHelper.instance.getAllPlaces();
-  if (!isShown()) return;
-  const trip = await AddTripDialog.show(places);
-  if (!trip) return;
+export async function storeNewTrip(trip: Trip): Promise<void> {
   await DatabaseHelper.instance.upsertTrip(trip);
-  await ActiveSessionNotifier.instance.attachToTrip(trip);
-  dataChangeNotifier.notifyChanged();
-  void InstallPromptService.instance.notifyMeaningfulAction();
+  try {
+    await ActiveSessionNotifier.instance.attachToTrip(trip);
+  } finally {
+    dataChangeNotifier.notifyChanged();
+  }
+}
+
+/**
+ * The new-trip flow: the dialog over the visible places, which keeps the created trip through `storeNewTrip`.
+ * A dismissed dialog writes and announces nothing. Places that cannot be read open no dialog and say so.
+ */
+export async function addNewTrip(isShown: () => boolean, options: { meaningfulAction: boolean }): Promise<void> {
+  let places: Place[];
+  try {
+    places = await DatabaseHelper.instance.getAllPlaces();
+  } catch (error) {
+    log.warn(`places not read for a new trip: ${String(error)}`);
+    showSnackBar(L10n.current.ne_udalos_sozdat_rybalku);
+    return;
+  }
+  if (!isShown()) return;
+  const trip = await AddTripDialog.show(places, storeNewTrip);
+  if (!trip) return;
+  if (options.meaningfulAction) void InstallPromptService.instance.notifyMeaningfulAction();
+}
+
+/** The shell's button: a created trip also counts as a meaningful action. */
+export function addTripFromShell(isShown: () => boolean): Promise<void> {
+  return addNewTrip(isShown, { meaningfulAction: true });
 }

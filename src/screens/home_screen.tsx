@@ -159,7 +159,7 @@ export function HomeScreen() {
                 aria-label={t.usloviya_klyova}
                 onClick={() => void navigator.push(<LazyBiteConditionsScreen />)}
               >
-                <IonIcon slot="icon-only" icon={statsChart} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={statsChart} />
               </IonButton>
             </IonButtons>
           ) : null}
@@ -173,7 +173,7 @@ export function HomeScreen() {
         ))}
         {selected === JOURNAL_TAB ? (
           <IonButton className="fab-extended" shape="round" onClick={onAddTripPressed}>
-            <IonIcon slot="start" icon={add} />
+            <IonIcon aria-hidden="true" slot="start" icon={add} />
             {t.novaya_rybalka}
           </IonButton>
         ) : null}

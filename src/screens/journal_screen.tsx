@@ -15,7 +15,6 @@ import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
 import { useNotifier } from '../utils/notifier';
-import { AddTripDialog } from '../widgets/add_trip_dialog';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
 import { JournalTripList } from '../widgets/journal_trip_list';
@@ -28,12 +27,14 @@ import { TripCardTitle } from '../widgets/trip_card_title';
 import { useIsMounted } from '../widgets/use_mounted';
 import { CloseSessionSection, reportFailure } from '../widgets/close_session_section';
 import { confirmDialog } from '../widgets/confirm_dialog';
+import { addNewTrip } from './home_add_trip';
 
 const log = new Logger('JournalScreen');
 
-const SESSION_GREEN = '#1F4D2A';
+// Lightened from #1F4D2A and #8B5E3C (same hues) so the badge texts read on the dark cards.
+const SESSION_GREEN = '#45AC5E';
 const LOST_AMBER = '#D97706';
-const WEIGHT_BROWN = '#8B5E3C';
+const WEIGHT_BROWN = '#BE8D68';
 const PLACE_RED = '#B91C1C';
 const GUARD_SNACK_MS = 5000;
 
@@ -163,7 +164,7 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
             event.stopPropagation();
             onToggle(trip);
           }}
-          style={{ background: 'none', border: 0, padding: 4, color: 'inherit', cursor: 'pointer' }}
+          style={{ background: 'none', border: 0, padding: 12, margin: -8, color: 'inherit', cursor: 'pointer' }}
         >
           <IonIcon icon={isExpanded ? chevronUp : chevronDown} style={{ fontSize: 20 }} aria-hidden="true" />
         </button>
@@ -177,12 +178,12 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
           ) : null}
           {closed ? (
             <IonButton fill="clear" disabled>
-              <IonIcon slot="start" icon={add} />
+              <IonIcon aria-hidden="true" slot="start" icon={add} />
               {t.ulovy_zablokirovany}
             </IonButton>
           ) : (
             <IonButton fill="clear" onClick={() => onAddCatch(trip)}>
-              <IonIcon slot="start" icon={add} />
+              <IonIcon aria-hidden="true" slot="start" icon={add} />
               {t.dobavit_ulov}
             </IonButton>
           )}
@@ -269,15 +270,7 @@ export function JournalScreen() {
       return next;
     });
 
-  const createTrip = async () => {
-    const places = await DatabaseHelper.instance.getAllPlaces();
-    if (!isMounted()) return;
-    const trip = await AddTripDialog.show(places);
-    if (!trip) return;
-    await DatabaseHelper.instance.upsertTrip(trip);
-    await ActiveSessionNotifier.instance.attachToTrip(trip);
-    dataChangeNotifier.notifyChanged();
-  };
+  const createTrip = () => addNewTrip(isMounted, { meaningfulAction: false });
 
   const _addCatch = async (trip: Trip) => {
     if (trip.endedAt !== null) {
@@ -332,7 +325,7 @@ export function JournalScreen() {
   } else if (data.trips.length === 0 && loading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <IonSpinner name="circular" aria-label="loading" />
+        <IonSpinner name="circular" aria-label={t.zagruzka} />
       </div>
     );
   } else if (data.trips.length === 0) {
@@ -341,7 +334,7 @@ export function JournalScreen() {
         title={t.poka_net_rybalok}
         message={t.nazhmite_vnizu_chtoby_dobavit_novuyu_rybalku}
         actionLabel={t.sozdat_pervuyu_rybalku}
-        onAction={() => void createTrip().catch(reportFailure)}
+        onAction={() => void createTrip().catch((error: unknown) => reportFailure(error, t.ne_udalos_sozdat_rybalku))}
         illustrationAsset="assets/illustrations/empty_journal.webp"
         animationAsset="assets/animations/water_ripple.json"
         icon={fish}
@@ -361,9 +354,9 @@ export function JournalScreen() {
             trips={data.trips}
             expanded={expandedIds.has(trip.id)}
             onToggle={toggleExpanded}
-            onAddCatch={(card) => void _addCatch(card).catch(reportFailure)}
+            onAddCatch={(card) => void _addCatch(card).catch((error: unknown) => reportFailure(error, t.ne_udalos_otkryt_ulov))}
             onChanged={onChanged}
-            onDelete={(card) => void _deleteTrip(card).catch(reportFailure)}
+            onDelete={(card) => void _deleteTrip(card).catch((error: unknown) => reportFailure(error, t.ne_udalos_udalit_rybalku))}
             onClose={_closeTrip}
             onReopen={_reopenTrip}
           />

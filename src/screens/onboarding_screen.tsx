@@ -85,7 +85,7 @@ export function OnboardingScreen() {
               {t.propustit}
             </IonButton>
           </div>
-          <div className="onboarding__pager" ref={pager} onScroll={onScroll}>
+          <div className="onboarding__pager" ref={pager} onScroll={onScroll} tabIndex={0} role="group" aria-label={t.stranitsy_vvedeniya}>
             {list.map((page) => (
               <section key={page.title} className="onboarding__page" aria-label={page.title}>
                 <EmptyState

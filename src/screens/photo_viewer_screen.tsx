@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
@@ -7,6 +7,7 @@ import type { NavigatorApi } from '../widgets/navigator';
 import { useNavigator } from '../widgets/navigator';
 import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from '../widgets/photo_ref_image';
 import { useIsMounted } from '../widgets/use_mounted';
+import { showOverlay } from '../widgets/overlay_host';
 import { clampPhotoIndex, PhotoViewerWatchdog } from './photo_viewer_watchdog';
 import { clampZoom, UNZOOMED, type PhotoZoom, type ZoomFrame } from './photo_zoom';
 import '../widgets/catch_views.css';
@@ -14,10 +15,12 @@ import '../widgets/catch_views.css';
 export interface PhotoViewerScreenProps {
   photoPaths: readonly string[];
   initialIndex: number;
+  /** How the close button closes the viewer; a page on the navigator by default. */
+  onClose?: () => void;
 }
 
 /** The full-screen viewer of a catch's photos: one per page, swiped sideways, zoomed with two fingers. */
-export function PhotoViewerScreen({ photoPaths, initialIndex }: PhotoViewerScreenProps) {
+export function PhotoViewerScreen({ photoPaths, initialIndex, onClose }: PhotoViewerScreenProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const isMounted = useIsMounted();
@@ -74,7 +77,7 @@ export function PhotoViewerScreen({ photoPaths, initialIndex }: PhotoViewerScree
 
   return (
     <IonPage className="photo-viewer">
-      <div ref={pages} className="photo-viewer-pages" data-zoomed={zoomed}>
+      <div ref={pages} className="photo-viewer-pages" data-zoomed={zoomed} tabIndex={0} role="group" aria-label={t.listat_foto}>
         {photoPaths.map((reference, index) => (
           <ViewerPage
             key={`${index}:${reference}`}
@@ -85,8 +88,8 @@ export function PhotoViewerScreen({ photoPaths, initialIndex }: PhotoViewerScree
         ))}
       </div>
       <div className="photo-viewer-bar">
-        <button type="button" className="photo-viewer-close" title={t.zakryt} aria-label={t.zakryt} onClick={() => navigator.pop()}>
-          <IonIcon icon={closeOutline} />
+        <button type="button" className="photo-viewer-close" title={t.zakryt} aria-label={t.zakryt} onClick={() => (onClose ? onClose() : navigator.pop())}>
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
         <div className="photo-viewer-title">{title}</div>
       </div>
@@ -101,7 +104,27 @@ PhotoViewerScreen.open = async (navigator: NavigatorApi, index: number, photoPat
   await navigator.push(<PhotoViewerScreen photoPaths={[...photoPaths]} initialIndex={index} />);
 };
 
+/**
+ * Opens the viewer above the dialog or sheet it was asked from, so that closing it returns to that overlay as
+ * it was; an empty list opens nothing. Answers when the viewer closes.
+ */
+PhotoViewerScreen.openAbove = async (index: number, photoPaths: readonly string[]): Promise<void> => {
+  if (photoPaths.length === 0) return;
+  await showOverlay<void>((close) => <PhotoViewerDialog photoPaths={[...photoPaths]} initialIndex={index} onClosed={() => close()} />);
+};
+
+function PhotoViewerDialog({ photoPaths, initialIndex, onClosed }: { photoPaths: readonly string[]; initialIndex: number; onClosed: () => void }) {
+  const t = useAppLocalizations();
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal ref={modal} isOpen className="photo-viewer-modal" aria-label={t.listat_foto} onDidDismiss={onClosed}>
+      <PhotoViewerScreen photoPaths={photoPaths} initialIndex={initialIndex} onClose={() => void modal.current?.dismiss()} />
+    </IonModal>
+  );
+}
+
 function ViewerPage({ reference, timedOut, onZoomChange }: { reference: string; timedOut: boolean; onZoomChange?: (zoomed: boolean) => void }) {
+  const t = useAppLocalizations();
   const [state, setState] = useState<PhotoLoadState>('loading');
   const [transform, setTransform] = useState<PhotoZoom>(UNZOOMED);
   const natural = useRef<{ width: number; height: number } | null>(null);
@@ -209,8 +232,8 @@ function ViewerPage({ reference, timedOut, onZoomChange }: { reference: string; 
         style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})` }}
         onStateChange={onStateChange}
       />
-      {state === 'loading' && !timedOut ? <IonSpinner name="circular" className="photo-viewer-spinner" /> : null}
-      {state === 'broken' || (state === 'loading' && timedOut) ? <IonIcon icon={imageOutline} className="photo-viewer-broken" /> : null}
+      {state === 'loading' && !timedOut ? <IonSpinner name="circular" className="photo-viewer-spinner" aria-label={t.zagruzka} /> : null}
+      {state === 'broken' || (state === 'loading' && timedOut) ? <IonIcon role="img" aria-label={t.foto_nedostupno} icon={imageOutline} className="photo-viewer-broken" /> : null}
     </div>
   );
 }

@@ -58,7 +58,8 @@ import {
 } from './weather_day_texts';
 
 const AMBER = '#D97706';
-const GREEN = '#3F7A4A';
+// #3F7A4A lightened (same hue) so the freshness line reads on the dark screen.
+const GREEN = '#529F60';
 const COOL_BLUE = '#3B7A99';
 const MUTED = 'var(--md-sys-color-on-surface-variant)';
 /** How long the pager must be still before its page counts as shown. */
@@ -147,7 +148,7 @@ export function WeatherContent(props: WeatherContentProps) {
     <div className="weather-content">
       {source === 'cache' && fetchedAt !== null ? (
         <div className="cache-warning" role="status">
-          <IonIcon icon={cloudOfflineOutline} />
+          <IonIcon aria-hidden="true" icon={cloudOfflineOutline} />
           <span>{t.net_svyazi_pokazany_dannye_iz_kesha_2(formatRelativeAge(fetchedAt))}</span>
         </div>
       ) : null}
@@ -161,9 +162,9 @@ export function WeatherContent(props: WeatherContentProps) {
         {t.karta_vetra}
       </IonButton>
       <DaySelectorStrip days={days} latitude={latitude} selectedIndex={selectedIndex} onSelected={jumpToPage} />
-      <div className="day-pager" ref={pager} onScroll={onScroll} data-testid="day-pager">
+      <div className="day-pager" ref={pager} onScroll={onScroll} data-testid="day-pager" tabIndex={0} role="group" aria-label={t.dni_prognoza}>
         {days.map((day, i) => (
-          <section key={day.date} className="day-pager__page" data-page={i} aria-hidden={i !== selectedIndex}>
+          <section key={day.date} className="day-pager__page" data-page={i} aria-hidden={i !== selectedIndex} tabIndex={i === selectedIndex ? 0 : -1}>
             {/* Pages away from the one shown are built when they come near. */}
             {Math.abs(i - selectedIndex) <= 1 ? <DayPage {...props} day={day} isFirstPage={i === 0} /> : null}
           </section>
@@ -198,7 +199,7 @@ function DayPage({ data, latitude, waterBodyType, source, fetchedAt, day, isFirs
 function InfoChip({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="info-chip">
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{text}</span>
     </span>
   );
@@ -216,7 +217,7 @@ function CurrentWeatherCard({ view, day, date, isFirstPage }: { view: WeatherDat
     <IonCard className="conditions-card" data-testid="conditions-card">
       <div className="conditions-card__content">
         <div className="conditions-card__main">
-          <IonIcon icon={WEATHER_ICONS[conditionsIcon(current.weatherCode)]} className="conditions-card__icon" data-kind={conditionsIcon(current.weatherCode)} />
+          <IonIcon aria-hidden="true" icon={WEATHER_ICONS[conditionsIcon(current.weatherCode)]} className="conditions-card__icon" data-kind={conditionsIcon(current.weatherCode)} />
           <div>
             <div className="conditions-card__temp">{roundHalfAwayFromZero(current.temperature)}°C</div>
             <div className="conditions-card__felt">{t.oschuschaetsya_kak_c(roundHalfAwayFromZero(current.apparentTemp))}</div>
@@ -260,7 +261,7 @@ function FreshnessIndicator({ source, fetchedAt }: { source: string; fetchedAt: 
   const look = FRESHNESS_LOOK[line.kind];
   return (
     <div className="freshness" style={{ color: look.color }} data-testid="freshness" data-kind={line.kind}>
-      <IonIcon icon={look.icon} />
+      <IonIcon aria-hidden="true" icon={look.icon} />
       <span>{line.text}</span>
     </div>
   );
@@ -273,12 +274,12 @@ function DaySummary({ day }: { day: DailyForecast }) {
   const windColor = wind.strong ? 'var(--md-sys-color-error)' : MUTED;
   return (
     <div className="day-summary" data-testid="day-summary">
-      <IonIcon icon={WEATHER_ICONS[summaryIcon(day.weatherCode)]} style={{ color: COOL_BLUE, fontSize: 22 }} />
+      <IonIcon aria-hidden="true" icon={WEATHER_ICONS[summaryIcon(day.weatherCode)]} style={{ color: COOL_BLUE, fontSize: 22 }} />
       <span className="day-summary__text">
         {t.dnem(roundHalfAwayFromZero(day.tempMax), roundHalfAwayFromZero(day.tempMin), day.precipProb, suffix)}
       </span>
       <span className="day-summary__wind" style={{ color: windColor }}>
-        <IonIcon icon={leafOutline} />
+        <IonIcon aria-hidden="true" icon={leafOutline} />
         {wind.text}
       </span>
     </div>

@@ -109,11 +109,12 @@ export function WeatherScreen({ title }: { title?: string }) {
 WeatherScreen.visibility = weatherScreenVisibility;
 
 function Body({ state }: { state: WeatherScreenState }) {
+  const t = useAppLocalizations();
   if (state.error !== null) return <ErrorPanel state={state} />;
   if (!state.data || state.lat === null || state.lon === null) {
     return (
       <div className="centered-fill">
-        <IonSpinner name="circular" aria-label="loading" />
+        <IonSpinner name="circular" aria-label={t.zagruzka} />
       </div>
     );
   }
@@ -153,7 +154,7 @@ function PlaceSearchField({ state }: { state: WeatherScreenState }) {
   return (
     <div className="place-search">
       <label className="place-search__box">
-        <IonIcon icon={search} className="place-search__icon" />
+        <IonIcon aria-hidden="true" icon={search} className="place-search__icon" />
         <span className="place-search__field">
           <span className="place-search__label">{t.poisk_naselennogo_punkta}</span>
           <input
@@ -172,7 +173,7 @@ function PlaceSearchField({ state }: { state: WeatherScreenState }) {
           />
         </span>
         {state.loading ? (
-          <IonSpinner name="circular" className="place-search__spinner" />
+          <IonSpinner name="circular" className="place-search__spinner" aria-label={t.zagruzka} />
         ) : state.fieldText !== '' ? (
           <button
             type="button"
@@ -185,12 +186,12 @@ function PlaceSearchField({ state }: { state: WeatherScreenState }) {
               input.current?.blur();
             }}
           >
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         ) : null}
       </label>
       {showList ? (
-        <ul className="place-search__options" role="listbox">
+        <ul className="place-search__options" role="listbox" aria-label={t.varianty_poiska}>
           {state.options.map((place, i) => (
             <li
               key={`${place.latitude},${place.longitude},${i}`}
@@ -200,7 +201,7 @@ function PlaceSearchField({ state }: { state: WeatherScreenState }) {
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => choose(place)}
             >
-              <IonIcon icon={place.featureCode === 'PPLC' ? businessOutline : locationOutline} className="place-search__option-icon" />
+              <IonIcon aria-hidden="true" icon={place.featureCode === 'PPLC' ? businessOutline : locationOutline} className="place-search__option-icon" />
               <span className="place-search__option-text">
                 <span className="place-search__option-name">{place.name}</span>
                 <span className="place-search__option-sub">{optionSubtitle(place)}</span>
@@ -252,7 +253,7 @@ function CurrentPlaceBar({ state }: { state: WeatherScreenState }) {
 
   return (
     <div className="place-bar" data-testid="place-bar" data-look={state.locating ? 'locating' : state.isAuto ? 'gps' : 'neutral'}>
-      <IonIcon icon={icon} style={{ color: accent }} className="place-bar__icon" />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: accent }} className="place-bar__icon" />
       <div className="place-bar__text">
         <div className="place-bar__title" data-testid="place-title">
           {state.placeDisplayLabel}
@@ -269,7 +270,7 @@ function CurrentPlaceBar({ state }: { state: WeatherScreenState }) {
         disabled={state.locating || state.loading}
         onClick={() => void state.useMyLocation()}
       >
-        <IonIcon slot="start" icon={locate} />
+        <IonIcon aria-hidden="true" slot="start" icon={locate} />
         {t.po_moemu}
       </IonButton>
       <IonButton
@@ -280,12 +281,12 @@ function CurrentPlaceBar({ state }: { state: WeatherScreenState }) {
         disabled={!state.hasPlace || state.loading}
         onClick={() => void state.fetch({ force: true })}
       >
-        <IonIcon slot="icon-only" icon={refresh} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
       </IonButton>
       {state.hasPlace ? (
         <span className="place-bar__menu">
           <IonButton fill="clear" size="small" title={t.esche} aria-label={t.esche} onClick={() => setMenuOpen((open) => !open)}>
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
           {menuOpen ? <div className="place-bar__menu-backdrop" onClick={() => setMenuOpen(false)} /> : null}
           {menuOpen ? (
@@ -320,9 +321,9 @@ function WaterBodyTypeChip({ state }: { state: WeatherScreenState }) {
       style={unknown ? { color: AMBER, borderColor: AMBER } : undefined}
       onClick={() => void changeWaterBodyType()}
     >
-      <IonIcon icon={WATER_TYPE_ICONS[state.waterBodyType.name]} />
+      <IonIcon aria-hidden="true" icon={WATER_TYPE_ICONS[state.waterBodyType.name]} />
       <span>{unknown ? t.ukazhite_tip_vodoema : t.vodoem(state.waterBodyType.label)}</span>
-      <IonIcon icon={pencil} className="water-type-chip__edit" />
+      <IonIcon aria-hidden="true" icon={pencil} className="water-type-chip__edit" />
     </button>
   );
 }
@@ -331,23 +332,23 @@ function WaterBodyTypePickerSheet({ current, onClose }: { current: WaterBodyType
   const t = useAppLocalizations();
   const types = [WaterBodyType.lake, WaterBodyType.pond, WaterBodyType.river, WaterBodyType.reservoir];
   return (
-    <IonModal isOpen initialBreakpoint={0.6} breakpoints={[0, 0.6, 1]} handle onDidDismiss={() => onClose()}>
+    <IonModal isOpen aria-label={t.tip_vodoema} initialBreakpoint={0.6} breakpoints={[0, 0.6, 1]} handle onDidDismiss={() => onClose()}>
       <IonContent className="ion-padding">
         <div className="water-type-sheet">
           <h3>{t.tip_vodoema}</h3>
           <p className="water-type-sheet__line">{t.korrektiruet_prognoz_kleva_i_podbiraet_glubinu}</p>
           {types.map((type) => (
             <button key={type.name} type="button" className="water-type-sheet__entry" onClick={() => onClose(type)}>
-              <IonIcon icon={WATER_TYPE_ICONS[type.name]} />
+              <IonIcon aria-hidden="true" icon={WATER_TYPE_ICONS[type.name]} />
               <span className="water-type-sheet__label">{type.label}</span>
-              {type === current ? <IonIcon icon={checkmark} /> : null}
+              {type === current ? <IonIcon aria-hidden="true" icon={checkmark} /> : null}
             </button>
           ))}
           <hr />
           <button type="button" className="water-type-sheet__entry" onClick={() => onClose(WaterBodyType.unknown)}>
-            <IonIcon icon={WATER_TYPE_ICONS.unknown} />
+            <IonIcon aria-hidden="true" icon={WATER_TYPE_ICONS.unknown} />
             <span className="water-type-sheet__label">{t.sbrosit_ne_ukazan}</span>
-            {current === WaterBodyType.unknown ? <IonIcon icon={checkmark} /> : null}
+            {current === WaterBodyType.unknown ? <IonIcon aria-hidden="true" icon={checkmark} /> : null}
           </button>
         </div>
       </IonContent>
@@ -371,7 +372,7 @@ function ErrorPanel({ state }: { state: WeatherScreenState }) {
   };
   return (
     <div className="weather-error" data-testid="weather-error">
-      <IonIcon icon={cloudOfflineOutline} className="weather-error__icon" />
+      <IonIcon aria-hidden="true" icon={cloudOfflineOutline} className="weather-error__icon" />
       <p className="weather-error__text">{state.error}</p>
       <IonButton onClick={() => void state.fetch({ force: true })}>{t.povtorit}</IonButton>
       {report !== null ? (
@@ -381,11 +382,11 @@ function ErrorPanel({ state }: { state: WeatherScreenState }) {
           </IonButton>
           {state.showDiagnostics ? (
             <>
-              <pre className="weather-error__report" data-testid="diagnostics-report">
+              <pre className="weather-error__report" data-testid="diagnostics-report" tabIndex={0} aria-label={t.otchet_diagnostiki}>
                 {report}
               </pre>
               <IonButton fill="outline" onClick={() => void copy()}>
-                <IonIcon slot="start" icon={copyOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={copyOutline} />
                 {t.skopirovat_otchet}
               </IonButton>
             </>

@@ -28,8 +28,9 @@ import type { LatLng } from '../platform/geolocation';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { LocationService } from '../services/location_service';
 import { Logger } from '../platform/logger';
-import { showOverlay, showSnackBar } from './overlay_host';
+import { hideSnackBar, showOverlay, showSnackBar } from './overlay_host';
 import { useIsMounted } from './use_mounted';
+import './add_trip_dialog.css';
 
 const log = new Logger('AddTripDialog');
 
@@ -56,29 +57,28 @@ function DatePickerSheet({ start, latest, onClose }: { start: Date; latest: Date
   const modal = useRef<HTMLIonModalElement>(null);
   const picked = useRef<Date | null>(null);
   return (
-    <IonModal ref={modal} isOpen className="trip-date-picker" onDidDismiss={() => onClose(picked.current)}>
-      <IonContent className="ion-padding">
-        <IonDatetime
-          presentation="date"
-          locale="ru-RU"
-          firstDayOfWeek={1}
-          value={pickerDay(start)}
-          min={pickerDay(EARLIEST_DATE)}
-          max={pickerDay(latest)}
-          showDefaultButtons
-          doneText="OK"
-          cancelText={t.otmena}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            picked.current = typeof value === 'string' ? pickedDay(value) : null;
-            void modal.current?.dismiss();
-          }}
-          onIonCancel={() => {
-            picked.current = null;
-            void modal.current?.dismiss();
-          }}
-        />
-      </IonContent>
+    <IonModal ref={modal} isOpen className="trip-date-picker" aria-label={t.data} onDidDismiss={() => onClose(picked.current)}>
+      <IonDatetime
+        presentation="date"
+        preferWheel
+        locale="ru-RU"
+        firstDayOfWeek={1}
+        value={pickerDay(start)}
+        min={pickerDay(EARLIEST_DATE)}
+        max={pickerDay(latest)}
+        showDefaultButtons
+        doneText="OK"
+        cancelText={t.otmena}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          picked.current = typeof value === 'string' ? pickedDay(value) : null;
+          void modal.current?.dismiss();
+        }}
+        onIonCancel={() => {
+          picked.current = null;
+          void modal.current?.dismiss();
+        }}
+      />
     </IonModal>
   );
 }
@@ -112,9 +112,13 @@ function askPlaceName(title: string, label: string, cancel: string, create: stri
   )).then((result) => result ?? null);
 }
 
+/** How the caller keeps a new trip; the dialog stays open until it is done, and open with every value when it fails. */
+export type AddTripStore = (trip: Trip) => Promise<void>;
+
 interface AddTripDialogViewProps {
   places: readonly Place[];
   location: LocationService;
+  store: AddTripStore;
   onClose: (trip: Trip | null) => void;
 }
 
@@ -143,14 +147,14 @@ function NearestPlaceBanner({
       <p style={{ margin: '6px 0' }}>{t.privyazat_etu_rybalku_k_sohranennomu_mestu_na}</p>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         <IonButton size="small" onClick={onConfirm}>
-          <IonIcon slot="start" icon={checkmark} />
+          <IonIcon aria-hidden="true" slot="start" icon={checkmark} />
           {t.da_eto_ono}
         </IonButton>
         <IonButton size="small" fill="outline" onClick={onReject}>
           {t.net_drugoe}
         </IonButton>
         <IonButton size="small" fill="clear" onClick={onCreateHere}>
-          <IonIcon slot="start" icon={locate} />
+          <IonIcon aria-hidden="true" slot="start" icon={locate} />
           {t.novoe_mesto}
         </IonButton>
       </div>
@@ -160,7 +164,7 @@ function NearestPlaceBanner({
 
 const NO_PLACE = '';
 
-function AddTripDialogView({ places, location: locationService, onClose }: AddTripDialogViewProps) {
+function AddTripDialogView({ places, location: locationService, store, onClose }: AddTripDialogViewProps) {
   const t = useAppLocalizations();
   const isMounted = useIsMounted();
   const modal = useRef<HTMLIonModalElement>(null);
@@ -169,6 +173,9 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
   const result = useRef<Trip | null>(null);
   const positionRequested = useRef(false);
   const selectedRef = useRef<Place | null>(null);
+  // One dialog makes at most one trip: a retry after a failed store keeps the same id.
+  const [tripId] = useState(() => crypto.randomUUID());
+  const storing = useRef(false);
 
   const [placeList, setPlaceList] = useState<Place[]>(() => [...places]);
   const [name, setName] = useState('');
@@ -251,28 +258,41 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
     showSnackBar(t.mesto_sohraneno_na_karte(placeName), SNACK_MS);
   };
 
-  // A failed write leaves the place unselected and shows nothing; the log keeps the reason.
+  // A failed write leaves the place unselected and says so.
   const createPlaceHere = () => {
-    _createPlaceAtMyLocation().catch((error: unknown) => log.warn(`place not saved: ${String(error)}`));
+    _createPlaceAtMyLocation().catch((error: unknown) => {
+      log.warn(`place not saved: ${String(error)}`);
+      showSnackBar(t.ne_udalos_sohranit_mesto, SNACK_MS);
+    });
   };
 
-  const _submit = () => {
+  const _submit = async () => {
+    if (storing.current) return;
     const trimmed = name.trim();
     if (trimmed === '') {
       setNameError(t.vvedite_nazvanie);
       return;
     }
     const trimmedNotes = notes.trim();
-    closeWith(
-      new Trip({
-        id: crypto.randomUUID(),
-        name: trimmed,
-        date: chosenDate,
-        place: selectedRef.current,
-        notes: trimmedNotes === '' ? null : trimmedNotes,
-        createdAt: new Date(),
-      }),
-    );
+    const trip = new Trip({
+      id: tripId,
+      name: trimmed,
+      date: chosenDate,
+      place: selectedRef.current,
+      notes: trimmedNotes === '' ? null : trimmedNotes,
+      createdAt: new Date(),
+    });
+    // Taps while the trip is being kept, or once it is kept and the dialog closing, store nothing more.
+    storing.current = true;
+    try {
+      await store(trip);
+    } catch (error) {
+      storing.current = false;
+      log.warn(`trip not saved: ${String(error)}`);
+      showSnackBar(t.ne_udalos_sozdat_rybalku);
+      return;
+    }
+    closeWith(trip);
   };
 
   return (
@@ -280,22 +300,26 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
       ref={modal}
       isOpen
       className="add-trip-dialog"
+      aria-label={t.novaya_rybalka}
       onDidPresent={() => {
         if (isMounted()) void nameInput.current?.setFocus();
       }}
-      onDidDismiss={() => onClose(result.current)}
+      onDidDismiss={() => {
+        hideSnackBar();
+        onClose(result.current);
+      }}
     >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={t.otmena} title={t.otmena} onClick={() => closeWith(null)}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t.novaya_rybalka}</IonTitle>
           <IonButtons slot="end">
-            <IonButton fill="solid" onClick={_submit} style={{ maxWidth: '50vw' }}>
-              <IonIcon slot="start" icon={checkmark} />
+            <IonButton fill="solid" onClick={() => void _submit()} style={{ maxWidth: '50vw' }}>
+              <IonIcon aria-hidden="true" slot="start" icon={checkmark} />
               {t.sozdat}
             </IonButton>
           </IonButtons>
@@ -346,7 +370,9 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
           <IonSelect
             label={t.mesto_iz_karty}
             labelPlacement="floating"
-            interface="popover"
+            interface="alert"
+            cancelText={t.otmena}
+            okText={t.gotovo}
             value={selected?.id ?? NO_PLACE}
             onIonChange={(event) => {
               const id = String(event.detail.value ?? NO_PLACE);
@@ -364,7 +390,7 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
         {position ? (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <IonButton fill="clear" size="small" onClick={createPlaceHere}>
-              <IonIcon slot="start" icon={add} />
+              <IonIcon aria-hidden="true" slot="start" icon={add} />
               {t.sozdat_mesto_zdes}
             </IonButton>
           </div>
@@ -388,10 +414,13 @@ function AddTripDialogView({ places, location: locationService, onClose }: AddTr
   );
 }
 
-/** The new-trip form. Answers the trip to create (not stored), or null when dismissed. */
+/**
+ * The new-trip form. Answers the created trip, or null when dismissed. `store` is the caller's keeping of the
+ * trip, run while the form is still open; a failing store says so and leaves the form open as it was.
+ */
 export const AddTripDialog = {
-  async show(places: readonly Place[], location: LocationService = LocationService.instance): Promise<Trip | null> {
-    const trip = await showOverlay<Trip | null>((done) => <AddTripDialogView places={places} location={location} onClose={done} />);
+  async show(places: readonly Place[], store: AddTripStore, location: LocationService = LocationService.instance): Promise<Trip | null> {
+    const trip = await showOverlay<Trip | null>((done) => <AddTripDialogView places={places} location={location} store={store} onClose={done} />);
     return trip ?? null;
   },
 };

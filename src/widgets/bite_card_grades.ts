@@ -14,12 +14,13 @@ import { KMH_TO_MS, HPA_TO_MMHG } from '../models/weather_units';
 /** The grading colours shared by the bite cards; "70" marks the lighter grade at 70 % opacity. */
 export type Grade = 'good' | 'good70' | 'caution' | 'cool' | 'cool70' | 'bad' | 'tertiary';
 
+// The greens and blues are #3F7A4A and #3B7A99 lightened (same hues) until their words read on the dark cards.
 const GRADE_CSS: Readonly<Record<Grade, string>> = {
-  good: '#3F7A4A',
-  good70: 'rgba(63, 122, 74, 0.7)',
+  good: '#529F60',
+  good70: 'rgba(138, 195, 149, 0.7)',
   caution: '#D97706',
-  cool: '#3B7A99',
-  cool70: 'rgba(59, 122, 153, 0.7)',
+  cool: '#4691B6',
+  cool70: 'rgba(143, 189, 212, 0.7)',
   bad: 'var(--md-sys-color-error)',
   tertiary: 'var(--md-sys-color-tertiary, var(--md-sys-color-secondary))',
 };

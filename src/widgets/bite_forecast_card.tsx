@@ -59,7 +59,7 @@ export function BiteForecastCard({
     <IonCard className="bite-card" data-testid="bite-forecast-card">
       <div className="bite-card__content">
         <div className="bite-card__header">
-          <IonIcon icon={fishOutline} />
+          <IonIcon aria-hidden="true" icon={fishOutline} />
           <span className="bite-card__title">{t.prognoz_kleva_karpa}</span>
         </div>
         <div className="bite-card__rating">
@@ -106,7 +106,7 @@ function FactorRow({ icon, name, value, grade, hint }: { icon: string; name: str
   const color = gradeCss(grade);
   return (
     <div className="bite-card__row" data-testid="bite-factor-row">
-      <IonIcon icon={icon} style={{ color }} className="bite-card__row-icon" />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color }} className="bite-card__row-icon" />
       <span className="bite-card__row-name">{name}</span>
       <span className="bite-card__row-body">
         <span className="bite-card__row-value" style={{ color }}>

@@ -27,7 +27,7 @@ export function BiteWindowsCard({
     <IonCard className="bite-card" data-testid="bite-windows-card">
       <div className="bite-card__content">
         <div className="bite-card__header">
-          <IonIcon icon={timeOutline} />
+          <IonIcon aria-hidden="true" icon={timeOutline} />
           <span className="bite-card__title">{t.luchshie_okna}</span>
           <span className="bite-card__count">
             {windows.length} {pluralWindows(windows.length)}
@@ -52,12 +52,12 @@ function WindowChip({ window }: { window: BiteWindow }) {
       style={{ color, borderColor: color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
       data-testid="bite-window"
     >
-      <IonIcon icon={timeOutline} />
+      <IonIcon aria-hidden="true" icon={timeOutline} />
       <span>
         {format(window.start, 'HH:mm')} – {format(window.end, 'HH:mm')}
       </span>
       <span className="bite-card__chip-badge" style={{ background: color }}>
-        <IonIcon icon={star} />
+        <IonIcon aria-hidden="true" icon={star} />
         {window.peakRating}/5
       </span>
     </span>

@@ -177,6 +177,7 @@ export function CatchFormDialog({
       ref={modal}
       isOpen
       className="catch-sheet-modal"
+      aria-label={l10n.izmenit_ulov}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
@@ -274,10 +275,15 @@ export function CatchFormDialog({
           <CatchNotesField notes={notesText} onOpen={() => void _openNotesEditor()} />
         </CatchFieldSection>
         <CatchFieldSection label={l10n.otpuschena}>
-          <div className="catch-switch-row">
-            <span>{l10n.ryba_otpuschena}</span>
-            <IonToggle checked={released} aria-label={l10n.ryba_otpuschena} onIonChange={(event) => setReleased(event.detail.checked)} />
-          </div>
+          <IonToggle
+            className="catch-switch-row"
+            checked={released}
+            labelPlacement="start"
+            justify="space-between"
+            onIonChange={(event) => setReleased(event.detail.checked)}
+          >
+            {l10n.ryba_otpuschena}
+          </IonToggle>
         </CatchFieldSection>
       </CatchFormSheetScaffold>
     </IonModal>

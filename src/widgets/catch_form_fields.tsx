@@ -125,7 +125,7 @@ export function CatchChoiceChip({
       outline={!selected}
       onClick={onTap}
       role="button"
-      aria-pressed={selected}
+      aria-pressed={selected ? 'true' : 'false'}
     >
       {icon ?? null}
       <IonLabel>{label}</IonLabel>
@@ -463,12 +463,13 @@ export function CatchNotesField({ notes, onOpen }: { notes: string; onOpen: () =
   return (
     <div
       className={empty ? 'catch-notes catch-notes--empty' : 'catch-notes'}
-      role="button"
-      tabIndex={0}
+      // With a note the pencil button is the control keyboards and screen readers reach; a tap anywhere still opens.
+      role={empty ? 'button' : undefined}
+      tabIndex={empty ? 0 : undefined}
       data-testid="catch-notes"
       onClick={onOpen}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onOpen();
+        if (empty && (event.key === 'Enter' || event.key === ' ')) onOpen();
       }}
     >
       <IonIcon icon={documentTextOutline} className="catch-notes__icon" aria-hidden="true" />
@@ -529,7 +530,7 @@ export function pickTimeOfDay(initial: TimeOfDay): Promise<TimeOfDay | null> {
   const l10n = L10n.current;
   let picked: TimeOfDay | null = null;
   return showOverlay<TimeOfDay>((close) => (
-    <IonModal isOpen className="catch-time-modal" onDidDismiss={() => close(picked ?? undefined)}>
+    <IonModal isOpen className="catch-time-modal" aria-label={l10n.vremya_2} onDidDismiss={() => close(picked ?? undefined)}>
       <IonDatetime
         presentation="time"
         locale="ru-RU"

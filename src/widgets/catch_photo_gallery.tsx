@@ -3,13 +3,13 @@ import { cameraOutline, imageOutline, imagesOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { PhotoSource } from '../platform/image_picker';
-import { openPhotoViewer } from './lazy_screens';
+import { openPhotoViewer, openPhotoViewerAbove } from './lazy_screens';
 import { useNotifier } from '../utils/notifier';
 import { pickAndStorePhoto } from '../utils/photo_reference';
 import { confirmDeletion } from './confirm_dialog';
 import { GalleryPickState } from './gallery_pick_state';
 import { useNavigator } from './navigator';
-import { showOverlay, showSnackBar } from './overlay_host';
+import { showOverlay, showSnackBar, useInsideOverlay } from './overlay_host';
 import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from './photo_ref_image';
 import { useIsMounted } from './use_mounted';
 import './catch_views.css';
@@ -30,6 +30,7 @@ const LONG_PRESS_MS = 500;
 export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamera, onRemove }: CatchPhotoGalleryProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
+  const insideOverlay = useInsideOverlay();
   const isMounted = useIsMounted();
   const picker = useMemo(
     () => new GalleryPickState({ pick: (source) => pickAndStorePhoto(source), showSnack: showSnackBar, isShown: isMounted }),
@@ -44,6 +45,7 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
       <IonActionSheet
         isOpen
         cssClass="photo-add-sheet"
+        htmlAttributes={{ 'aria-label': t.foto }}
         buttons={[
           { text: t.vybrat_iz_galerei, icon: imagesOutline, data: 'gallery' },
           { text: t.sdelat_foto, icon: cameraOutline, data: 'camera' },
@@ -61,7 +63,7 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
   return (
     <div className="catch-photo-gallery">
       <div className="catch-photo-gallery-header">
-        <IonIcon icon={imagesOutline} />
+        <IonIcon aria-hidden="true" icon={imagesOutline} />
         <span className="catch-photo-gallery-title">{t.foto}</span>
         {photoPaths.length > 0 ? <span className="catch-photo-gallery-count">({photoPaths.length})</span> : null}
       </div>
@@ -70,7 +72,8 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
           <PhotoTile
             key={`${index}:${reference}`}
             reference={reference}
-            onTap={() => void openPhotoViewer(navigator, index, photoPaths)}
+            label={t.foto_nomer(index + 1)}
+            onTap={() => void (insideOverlay ? openPhotoViewerAbove(index, photoPaths) : openPhotoViewer(navigator, index, photoPaths))}
             onLongPress={() => void confirmRemove(index)}
           />
         ))}
@@ -80,7 +83,8 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
   );
 }
 
-function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap: () => void; onLongPress: () => void }) {
+function PhotoTile({ reference, label, onTap, onLongPress }: { reference: string; label: string; onTap: () => void; onLongPress: () => void }) {
+  const t = useAppLocalizations();
   const [state, setState] = useState<PhotoLoadState>('loading');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
@@ -94,6 +98,7 @@ function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap
     <button
       type="button"
       className="catch-photo-tile"
+      aria-label={label}
       data-state={state}
       onPointerDown={() => {
         pressed.current = false;
@@ -117,7 +122,7 @@ function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap
       }}
     >
       <PhotoRefImage photoRef={reference} className="catch-photo-tile-image" heroTag={photoHeroTag(reference)} onStateChange={setState} />
-      {state === 'broken' ? <IonIcon className="catch-photo-broken" icon={imageOutline} /> : null}
+      {state === 'broken' ? <IonIcon role="img" aria-label={t.foto_nedostupno} className="catch-photo-broken" icon={imageOutline} /> : null}
     </button>
   );
 }
@@ -125,7 +130,7 @@ function PhotoTile({ reference, onTap, onLongPress }: { reference: string; onTap
 function AddPhotoTile({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
   return (
     <button type="button" className="catch-photo-add" data-busy={busy} aria-busy={busy} onClick={busy ? undefined : onTap}>
-      {busy ? <IonSpinner name="circular" className="catch-photo-add-spinner" /> : <IonIcon icon={cameraOutline} />}
+      {busy ? <IonSpinner name="circular" className="catch-photo-add-spinner" aria-label={label} /> : <IonIcon aria-hidden="true" icon={cameraOutline} />}
       <span>{label}</span>
     </button>
   );

@@ -152,6 +152,7 @@ export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClos
       ref={modal}
       isOpen
       className="catch-sheet-modal"
+      aria-label={l10n.bystryy_ulov}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}

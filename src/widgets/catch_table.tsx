@@ -75,7 +75,7 @@ function CatchRow({ record, referenceDate, hour, onTap }: { record: CatchRecord;
       </span>
       <span className="catch-col-fish">
         <span className="catch-row-fish-line">
-          <IonIcon icon={fishOutline} className="catch-row-hook" style={{ color: speciesColor(record.fishSpecies) ?? 'grey' }} />
+          <IonIcon aria-hidden="true" icon={fishOutline} className="catch-row-hook" style={{ color: speciesColor(record.fishSpecies) ?? 'grey' }} />
           <span className={record.released ? 'catch-row-name catch-row-name-released' : 'catch-row-name'}>{fishNameText(record)}</span>
           {flavor !== null ? <FlavorBadge flavor={flavor} /> : null}
         </span>
@@ -86,7 +86,7 @@ function CatchRow({ record, referenceDate, hour, onTap }: { record: CatchRecord;
         <WaypointCell record={record} />
       </span>
       <span className="catch-col-trail">
-        <IonIcon icon={chevronForwardOutline} className="catch-row-chevron" />
+        <IonIcon aria-hidden="true" icon={chevronForwardOutline} className="catch-row-chevron" />
       </span>
     </div>
   );
@@ -96,7 +96,7 @@ function FlavorBadge({ flavor }: { flavor: string }) {
   const t = useAppLocalizations();
   return (
     <span className="catch-flavor-badge" title={t.vkus(flavor)}>
-      <IonIcon icon={flowerOutline} />
+      <IonIcon aria-hidden="true" icon={flowerOutline} />
       <span className="catch-flavor-text">{flavor}</span>
     </span>
   );
@@ -109,14 +109,14 @@ function WaypointCell({ record }: { record: CatchRecord }) {
     <span className="catch-waypoint" title={cell.tooltip}>
       {cell.waterBody !== null ? (
         <span className="catch-waypoint-water">
-          <IonIcon icon={waterOutline} />
+          <IonIcon aria-hidden="true" icon={waterOutline} />
           {cell.waterBody}
         </span>
       ) : null}
       {cell.waterBody !== null && cell.waypoint !== null ? <span className="catch-waypoint-dot">·</span> : null}
       {cell.waypoint !== null ? (
         <span className="catch-waypoint-point">
-          <IonIcon icon={locationOutline} />
+          <IonIcon aria-hidden="true" icon={locationOutline} />
           {cell.waypoint}
         </span>
       ) : null}

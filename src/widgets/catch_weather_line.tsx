@@ -27,7 +27,7 @@ export function CatchWeatherLine({ hour }: { hour: TripWeatherHour }) {
       {items.map((item, index) => (
         <Fragment key={item.sign}>
           {index > 0 ? ' · ' : null}
-          <IonIcon icon={SIGNS[item.sign]} className="catch-weather-sign" /> {item.text}
+          <IonIcon aria-hidden="true" icon={SIGNS[item.sign]} className="catch-weather-sign" /> {item.text}
         </Fragment>
       ))}
     </div>
@@ -40,7 +40,7 @@ export function CatchWeatherCard({ hour }: { hour: TripWeatherHour }) {
   return (
     <div className="catch-card catch-weather-card">
       <div className="catch-weather-card-header">
-        <IonIcon icon={cloudOutline} />
+        <IonIcon aria-hidden="true" icon={cloudOutline} />
         <span className="catch-weather-card-title">{t.pogoda_v_moment_poimki}</span>
         <span className="catch-weather-card-hour">{formatHourMinute(hour.hour)}</span>
       </div>
@@ -55,7 +55,7 @@ export function CatchWeatherCard({ hour }: { hour: TripWeatherHour }) {
 function Row({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className="catch-weather-row">
-      <IonIcon icon={icon} className="catch-weather-row-icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="catch-weather-row-icon" />
       <span className="catch-weather-row-label">{label}</span>
       <span className="catch-weather-row-value">{value}</span>
     </div>

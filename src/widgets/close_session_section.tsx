@@ -16,13 +16,15 @@ import { TripWeatherService } from '../services/trip_weather_service';
 import { useNotifier } from '../utils/notifier';
 import { ForecastFeedbackCard } from './forecast_feedback_card';
 import { confirmDialog } from './confirm_dialog';
-import { showOverlay } from './overlay_host';
+import { showOverlay, showSnackBar } from './overlay_host';
 import { useIsMounted } from './use_mounted';
 
 const log = new Logger('JournalScreen');
 
-export function reportFailure(error: unknown): void {
+/** Logs a failed diary action and, given its text, tells the angler what failed. */
+export function reportFailure(error: unknown, message?: string): void {
   log.warn(`trip action failed: ${String(error)}`);
+  if (message !== undefined) showSnackBar(message);
 }
 
 /** What the section loaded for its trip. */
@@ -133,7 +135,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
     try {
       await _saveFeedbackOnly(matched, reasons);
     } catch (error) {
-      reportFailure(error);
+      reportFailure(error, t.ne_udalos_sohranit_otvet);
       throw error;
     }
   };
@@ -145,13 +147,13 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
     <div className="close-session-section">
       {consent ? <ForecastFeedbackCard predictedRating={loaded.predictedRating} existing={loaded.feedback} onSubmit={saveFromCard} /> : null}
       {trip.endedAt === null ? (
-        <IonButton expand="block" fill="solid" color="light" className="close-trip-button" disabled={closing} onClick={() => void close().catch(reportFailure)}>
-          <IonIcon slot="start" icon={checkmarkCircle} />
+        <IonButton expand="block" fill="solid" color="light" className="close-trip-button" disabled={closing} onClick={() => void close().catch((error: unknown) => reportFailure(error, t.ne_udalos_zakryt_rybalku))}>
+          <IonIcon aria-hidden="true" slot="start" icon={checkmarkCircle} />
           {t.zakryt_rybalku}
         </IonButton>
       ) : (
-        <IonButton fill="clear" className="reopen-trip-button" onClick={() => void _confirmReopen().catch(reportFailure)}>
-          <IonIcon slot="start" icon={lockOpenOutline} style={{ fontSize: 18 }} />
+        <IonButton fill="clear" className="reopen-trip-button" onClick={() => void _confirmReopen().catch((error: unknown) => reportFailure(error, t.ne_udalos_vozobnovit_rybalku_oshibka))}>
+          <IonIcon aria-hidden="true" slot="start" icon={lockOpenOutline} style={{ fontSize: 18 }} />
           {t.vozobnovit_rybalku}
         </IonButton>
       )}
@@ -180,7 +182,7 @@ function FeedbackSheet({ predictedRating, existing, onSubmit, onClose }: Feedbac
     try {
       await onSubmit(matched, reasons);
     } catch (error) {
-      reportFailure(error);
+      reportFailure(error, t.ne_udalos_zakryt_rybalku);
       throw error;
     }
     if (!isMounted()) return;
@@ -194,6 +196,7 @@ function FeedbackSheet({ predictedRating, existing, onSubmit, onClose }: Feedbac
       ref={modal}
       isOpen
       className="feedback-sheet"
+      aria-label={t.otsenite_prognoz}
       breakpoints={[0, 0.35, 0.55, 0.9]}
       initialBreakpoint={0.55}
       handle

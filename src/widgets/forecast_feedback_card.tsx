@@ -11,6 +11,9 @@ import './forecast_feedback_card.css';
 
 const GOOD_GREEN = '#3F7A4A';
 const CAUTION_AMBER = '#D97706';
+// Lighter green (same hue) for the answer's words on the dark card; darker amber (same hue) under white text.
+const GOOD_GREEN_TEXT = '#529F60';
+const CAUTION_AMBER_BUTTON = '#AF6005';
 const COMMENT_MAX_LENGTH = 200;
 
 export interface ForecastFeedbackCardProps {
@@ -69,7 +72,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
               <IonIcon slot="start" icon={thumbsUp} aria-hidden="true" />
               {t.sovpalo}
             </IonButton>
-            <IonButton className="forecast-feedback-card__mismatch" style={{ '--background': CAUTION_AMBER }} disabled={busy} onClick={run(_onMismatch)}>
+            <IonButton className="forecast-feedback-card__mismatch" style={{ '--background': CAUTION_AMBER_BUTTON }} disabled={busy} onClick={run(_onMismatch)}>
               <IonIcon slot="start" icon={thumbsDown} aria-hidden="true" />
               {t.ne_sovpalo}
             </IonButton>
@@ -77,7 +80,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
         </>
       ) : (
         <>
-          <div className="forecast-feedback-card__answer" style={{ color: existing.actualMatch ? GOOD_GREEN : CAUTION_AMBER }}>
+          <div className="forecast-feedback-card__answer" style={{ color: existing.actualMatch ? GOOD_GREEN_TEXT : CAUTION_AMBER }}>
             <IonIcon icon={existing.actualMatch ? thumbsUp : thumbsDown} aria-hidden="true" />
             <span>{existing.actualMatch ? t.spasibo_zapisano_kak_sovpalo : t.spasibo_uchtem}</span>
           </div>
@@ -125,6 +128,7 @@ export function MismatchReasonSheet({ onClose }: { onClose: (reasons: string[] |
       ref={modal}
       isOpen
       className="mismatch-reason-sheet"
+      aria-label={t.chto_ne_sovpalo}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle

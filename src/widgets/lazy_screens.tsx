@@ -22,6 +22,13 @@ export async function openPhotoViewer(navigator: NavigatorApi, index: number, ph
   await navigator.push(<LazyPhotoViewerScreen photoPaths={[...photoPaths]} initialIndex={index} />);
 }
 
+/** The viewer as a full-screen dialog above the sheet or dialog it was opened from. Answers when it closes. */
+export async function openPhotoViewerAbove(index: number, photoPaths: readonly string[]): Promise<void> {
+  if (photoPaths.length === 0) return;
+  const { PhotoViewerScreen } = await import('../screens/photo_viewer_screen');
+  await PhotoViewerScreen.openAbove(index, photoPaths);
+}
+
 /** `CatchQuickAddSheet.show`: completes when the sheet closes. */
 export async function showCatchQuickAddSheet(tripId: string): Promise<void> {
   await showOverlay<void>((close) => <LazyCatchQuickAddSheet tripId={tripId} onClose={() => close()} />);

@@ -11,15 +11,27 @@ import { formatDayShortMonthTime } from '../utils/russian_date_format';
 import { storedHourFor } from './catch_table_cells';
 import { CatchWeatherLine } from './catch_weather_line';
 import { canAddLostFish, LostFishActions } from './lost_fish_actions';
-import { showOverlay } from './overlay_host';
+import { showOverlay, showSnackBar } from './overlay_host';
+import { activateOnKey } from './keyboard_activation';
 import { useIsMounted } from './use_mounted';
+import { Logger } from '../platform/logger';
 import './catch_views.css';
+
+const log = new Logger('LostFishSection');
 
 export interface LostFishSectionProps {
   /** The trip whose lost fish are shown; while it has no end time new ones may be recorded. */
   trip: Trip;
   /** The trip's stored hours keyed by the hour's start in milliseconds since the epoch. */
   weatherHours?: ReadonlyMap<number, TripWeatherHour> | null;
+}
+
+/** Runs a write of the panel; a failure is logged and told in a snack bar. */
+function runWrite(write: () => Promise<void>, failure: string): void {
+  write().catch((error: unknown) => {
+    log.warn(`lost fish not written: ${String(error)}`);
+    showSnackBar(failure);
+  });
 }
 
 /** The panel "Сходы" of a trip card: the trip's lost fish, with their time, weather and note. */
@@ -59,20 +71,23 @@ export function LostFishSection({ trip, weatherHours }: LostFishSectionProps) {
 
   return (
     <div className="lost-fish-section">
-      <div
-        className="lost-fish-header"
-        role={hasItems ? 'button' : undefined}
-        tabIndex={hasItems ? 0 : undefined}
-        onClick={toggle}
-      >
-        <IonIcon icon={warningOutline} className="lost-fish-warning" />
-        <span className="lost-fish-title">{t.shody}</span>
-        {hasItems ? (
-          <>
-            <span className="lost-fish-count">{items.length}</span>
-            <IonIcon icon={expanded ? chevronUpOutline : chevronDownOutline} className="lost-fish-chevron" />
-          </>
-        ) : null}
+      <div className="lost-fish-header" onClick={toggle}>
+        <span
+          className="lost-fish-toggle"
+          role={hasItems ? 'button' : undefined}
+          tabIndex={hasItems ? 0 : undefined}
+          aria-expanded={hasItems ? expanded : undefined}
+          onKeyDown={(event) => activateOnKey(event, toggle)}
+        >
+          <IonIcon aria-hidden="true" icon={warningOutline} className="lost-fish-warning" />
+          <span className="lost-fish-title">{t.shody}</span>
+          {hasItems ? (
+            <>
+              <span className="lost-fish-count">{items.length}</span>
+              <IonIcon aria-hidden="true" icon={expanded ? chevronUpOutline : chevronDownOutline} className="lost-fish-chevron" />
+            </>
+          ) : null}
+        </span>
         <span className="lost-fish-spacer" />
         {open ? (
           <IonButton
@@ -81,10 +96,10 @@ export function LostFishSection({ trip, weatherHours }: LostFishSectionProps) {
             className="lost-fish-add"
             onClick={(event) => {
               event.stopPropagation();
-              void actions.add(trip.id);
+              runWrite(() => actions.add(trip.id), t.ne_udalos_sohranit_shod);
             }}
           >
-            <IonIcon slot="start" icon={addOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
             {t.shod}
           </IonButton>
         ) : null}
@@ -95,8 +110,8 @@ export function LostFishSection({ trip, weatherHours }: LostFishSectionProps) {
               key={lostFish.id}
               lostFish={lostFish}
               hour={storedHourFor(weatherHours, lostFish.lostAt)}
-              onEditNotes={() => void editNotes(actions, lostFish)}
-              onDelete={() => void actions.delete(lostFish)}
+              onEditNotes={() => runWrite(() => editNotes(actions, lostFish), t.ne_udalos_sohranit_shod)}
+              onDelete={() => runWrite(() => actions.delete(lostFish), t.ne_udalos_udalit_shod)}
             />
           ))
         : null}
@@ -114,10 +129,10 @@ function LostRow({ lostFish, hour, onEditNotes, onDelete }: { lostFish: LostFish
         {lostFish.notes ? <div className="lost-fish-row-note">{lostFish.notes}</div> : null}
       </div>
       <IonButton fill="clear" size="small" title={t.zametka} aria-label={t.zametka} onClick={onEditNotes}>
-        <IonIcon slot="icon-only" icon={pencilOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={pencilOutline} />
       </IonButton>
       <IonButton fill="clear" size="small" title={t.udalit} aria-label={t.udalit} onClick={onDelete}>
-        <IonIcon slot="icon-only" icon={trashOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
       </IonButton>
     </div>
   );

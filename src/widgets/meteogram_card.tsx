@@ -17,6 +17,8 @@ import {
   type Point,
 } from './meteogram_layout';
 import { useWidth } from './use_width';
+import { L10n } from '../l10n/l10n';
+import { formatPrecipMm, formatWindMs } from '../models/weather_units';
 import './meteogram_card.css';
 
 export { bandColorForRating, formatRelativeAge } from './meteogram_layout';
@@ -39,7 +41,7 @@ export function MeteogramCard({ data, biteContext }: { data: WeatherData; biteCo
     <IonCard className="meteogram-card" data-testid="meteogram-card">
       <div className="meteogram-card__content">
         <div className="meteogram-card__title">
-          <IonIcon icon={analyticsOutline} className="meteogram-card__title-icon" />
+          <IonIcon aria-hidden="true" icon={analyticsOutline} className="meteogram-card__title-icon" />
           <span className="meteogram-card__title-text">{t.meteogramm_na_chasa}</span>
           {ratings.length > 0 ? <RatingLegend /> : null}
         </div>
@@ -63,8 +65,22 @@ function ChartBox({ hours, ratings }: { hours: readonly HourlyPoint[]; ratings: 
   const [chartRef, width] = useWidth<HTMLDivElement>();
   return (
     <div ref={chartRef} className="meteogram-card__chart" style={{ height: METEOGRAM_HEIGHT }}>
-      {width > 0 ? <MeteogramChart layout={layoutMeteogram(hours, ratings, width)} /> : null}
+      {width > 0 ? <MeteogramChart layout={layoutMeteogram(hours, ratings, width)} description={chartDescription(hours)} /> : null}
     </div>
+  );
+}
+
+/** The chart in words, for those who cannot see it: the span of temperatures, the rain and the strongest wind. */
+function chartDescription(hours: readonly HourlyPoint[]): string {
+  const temperatures = hours.map((h) => h.temperature).filter((value) => Number.isFinite(value));
+  const rain = hours.reduce((sum, h) => sum + (h.precipitation !== null && Number.isFinite(h.precipitation) ? Math.max(0, h.precipitation) : 0), 0);
+  const winds = hours.map((h) => h.windSpeed).filter((value) => Number.isFinite(value));
+  const degrees = (value: number) => (Number.isFinite(value) ? String(Math.round(value)) : '—');
+  return L10n.current.meteogramma_opisanie(
+    degrees(Math.min(...temperatures)),
+    degrees(Math.max(...temperatures)),
+    formatPrecipMm(rain),
+    formatWindMs(winds.length > 0 ? Math.max(...winds) : Number.NaN),
   );
 }
 
@@ -130,12 +146,12 @@ function Label({ label, fill, bold, opacity }: { label: ChartLabel; fill: string
   );
 }
 
-function MeteogramChart({ layout }: { layout: MeteogramLayout | null }) {
+function MeteogramChart({ layout, description }: { layout: MeteogramLayout | null; description: string }) {
   const gradientId = `meteogram-precip-${useId().replace(/:/g, '')}`;
   if (!layout) return null;
   const band = layout.precipBackground;
   return (
-    <svg width={layout.width} height={layout.height} className="meteogram-card__svg" role="img">
+    <svg width={layout.width} height={layout.height} className="meteogram-card__svg" role="img" aria-label={description}>
       <defs>
         <linearGradient id={gradientId} x1="0" y1={band.top} x2="0" y2={band.bottom} gradientUnits="userSpaceOnUse">
           <stop offset="0" stopColor={BLUE_200} stopOpacity={0.3} />

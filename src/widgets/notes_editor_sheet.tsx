@@ -40,6 +40,7 @@ export function NotesEditorSheet({ initialText, onClose }: { initialText: string
       ref={modal}
       isOpen
       className="notes-editor-modal"
+      aria-label={l10n.zametka_k_ulovu}
       onDidPresent={() => field.current?.focus()}
       onDidDismiss={() => onClose(answer.current)}
     >

@@ -1,5 +1,5 @@
 import { IonToast } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * Dialogs, sheets and snack bars opened from code: `showOverlay` renders a view into the host that the root
@@ -123,6 +123,13 @@ export function OverlayHost() {
   );
 }
 
+const InsideOverlayContext = createContext(false);
+
+/** Whether the calling view is part of a dialog or sheet; a page it opens must then show above that overlay. */
+export function useInsideOverlay(): boolean {
+  return useContext(InsideOverlayContext);
+}
+
 function OverlaySlot({ entry }: { entry: OverlayEntry }) {
-  return <>{entry.render(entry.close)}</>;
+  return <InsideOverlayContext.Provider value>{entry.render(entry.close)}</InsideOverlayContext.Provider>;
 }

@@ -45,7 +45,7 @@ export function TripCardTitle({ name, badges, isExpanded, onDelete, isClosed }: 
             onDelete();
           }}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} style={{ fontSize: 20 }} />
         </IonButton>
       </div>
       {badges.length > 0 ? (

@@ -56,7 +56,11 @@ describe('catch details controller', () => {
     new CatchDetailsController(start, {
       db: helper,
       weather: new TripWeatherHoursRepository(helper),
-      editCatch: async () => editAnswer,
+      // The full form stores the edit before it answers.
+      editCatch: async () => {
+        if (editAnswer) await helper.upsertCatch(editAnswer);
+        return editAnswer;
+      },
       editNotes: async () => notesAnswer,
       confirmDelete: async () => confirmAnswer,
       onChanged,
@@ -213,6 +217,25 @@ describe('catch details controller', () => {
       await new TripWeatherHoursRepository(helper).upsertAll([storedHour(new Date(2025, 5, 8, 14), 18)]);
       await controller.loadWeather();
       expect(controller.weatherHour?.temperature).toBe(18);
+    });
+
+    it('the edit the form stored is written once, and the page shows it even when a further write would fail', async () => {
+      const writes: CatchRecord[] = [];
+      editAnswer = record({ weightGrams: 4100 });
+      const controller = controllerFor(record(), {
+        db: {
+          upsertCatch: async (r) => {
+            writes.push(r);
+            throw new Error('disk I/O error');
+          },
+          deleteCatch: (id) => helper.deleteCatch(id),
+        },
+      });
+      await controller.edit();
+      expect(writes).toEqual([]);
+      expect(controller.record.weightGrams).toBe(4100);
+      expect(onChanged).toHaveBeenCalledTimes(1);
+      expect(await db.select('SELECT weight_grams FROM catches WHERE id = ?', ['c1'])).toEqual([{ weight_grams: 4100 }]);
     });
 
     it('a closed form stores nothing', async () => {

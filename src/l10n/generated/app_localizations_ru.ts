@@ -1138,4 +1138,24 @@ export class AppLocalizationsRu {
   }
   // Screens loaded on demand
   readonly zagruzka = 'Загрузка…';
+  // Failure snack bars and accessibility
+  readonly ne_udalos_sozdat_rybalku = 'Не удалось создать рыбалку. Попробуйте ещё раз.';
+  readonly ne_udalos_zakryt_rybalku = 'Не удалось закрыть рыбалку. Попробуйте ещё раз.';
+  readonly ne_udalos_vozobnovit_rybalku_oshibka = 'Не удалось возобновить рыбалку. Попробуйте ещё раз.';
+  readonly ne_udalos_udalit_rybalku = 'Не удалось удалить рыбалку. Попробуйте ещё раз.';
+  readonly ne_udalos_otkryt_ulov = 'Не удалось открыть добавление улова. Попробуйте ещё раз.';
+  readonly ne_udalos_sohranit_otvet = 'Не удалось сохранить ответ. Попробуйте ещё раз.';
+  readonly ne_udalos_sohranit_shod = 'Не удалось сохранить сход. Попробуйте ещё раз.';
+  readonly ne_udalos_udalit_shod = 'Не удалось удалить сход. Попробуйте ещё раз.';
+  readonly ne_udalos_sohranit_mesto = 'Не удалось сохранить место. Попробуйте ещё раз.';
+  readonly ne_udalos_udalit_ulov = 'Не удалось удалить улов. Попробуйте ещё раз.';
+  readonly foto_nedostupno = 'Фото недоступно';
+  readonly listat_foto = 'Фото улова';
+  readonly stranitsy_vvedeniya = 'Введение';
+  readonly otchet_diagnostiki = 'Отчёт диагностики';
+  readonly varianty_poiska = 'Найденные места';
+  readonly dni_prognoza = 'Дни прогноза';
+  readonly foto_nomer = (number: number): string => `Фото ${v(number)}`;
+  readonly meteogramma_opisanie = (minTemperature: string, maxTemperature: string, precipitation: string, wind: string): string =>
+    `Метеограмма на 24 часа: температура от ${v(minTemperature)} до ${v(maxTemperature)} °C, осадки ${v(precipitation)}, ветер до ${v(wind)}`;
 }
