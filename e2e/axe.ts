@@ -6,6 +6,18 @@ import { expect, type Page } from '@playwright/test';
  * rule with the elements it names so the failure says what to mend.
  */
 export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
+  // An overlay still fading in has colours that no one reads; judge what stands once the animations are done.
+  // Endless ones (spinners) never end and are left out; a wait that runs out judges the page as it is.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = serious.map(

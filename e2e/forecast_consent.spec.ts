@@ -10,7 +10,8 @@ async function openTrip(page: Page) {
   await page.getByRole('button', { name: 'Новая рыбалка' }).click();
   await dialog.getByLabel('Название').fill('Вечер');
   await dialog.locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Пруд Липки').click();
+  await page.locator('ion-alert').getByText('Пруд Липки').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Готово' }).click();
   await dialog.getByRole('button', { name: 'Создать', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   const card = page.locator('[data-tab="1"]').getByTestId('trip-card');

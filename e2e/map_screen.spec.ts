@@ -173,7 +173,7 @@ test.describe('map without a position', () => {
     await page.getByRole('button', { name: 'Новая рыбалка' }).click();
     const tripDialog = page.locator('ion-modal.add-trip-dialog');
     await tripDialog.locator('ion-select').click();
-    await expect(page.locator('ion-popover').getByText('Ока')).toBeVisible();
+    await expect(page.locator('ion-alert').getByText('Ока')).toBeVisible();
   });
 });
 

@@ -41,6 +41,7 @@ test.describe('profile', () => {
     await expect(alert.getByText('Все места, рыбалки, уловы и записи будут удалены безвозвратно.')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'the clearing question');
     await alert.getByRole('button', { name: 'Отмена' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(tile(page, 'Рыбалок')).toHaveText('1');
 
     await profile(page).getByText('Очистить все данные').click();
