@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => ({
               photo: resolve(import.meta.dirname, 'e2e/probe/photo.html'),
               catch_entry: resolve(import.meta.dirname, 'e2e/probe/catch_entry.html'),
               catch_journal: resolve(import.meta.dirname, 'e2e/probe/catch_journal.html'),
+              account: resolve(import.meta.dirname, 'e2e/probe/account.html'),
             },
           }
         : undefined,

@@ -4,13 +4,12 @@ import { AppLocalizationsScope } from './l10n/generated/app_localizations';
 import { Logger } from './platform/logger';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
-import { RecoveryLinkFailedScreen } from './screens/recovery_link_failed_screen';
-import { ResetPasswordScreen } from './screens/reset_password_screen';
 import { AuthService, type RecoveryLinkFailureReason } from './services/auth_service';
 import { OnboardingService } from './services/onboarding_service';
 import { ThemeService } from './services/theme_service';
 import { applyAppTheme, themeForMode } from './theme/app_theme';
 import { useNotifier } from './utils/notifier';
+import { RecoveryLinkFailedPage, ResetPasswordPage } from './widgets/account/account_pages';
 import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';
 import { Navigator, useNavigator, type NavigatorApi } from './widgets/navigator';
 import { OverlayHost } from './widgets/overlay_host';
@@ -112,7 +111,7 @@ class RootGateActions {
     if (!this.isShown() || !AuthService.instance.recoveryPending) return false;
     if (this.resetShown.current) return true;
     this.resetShown.current = true;
-    void this.navigator.push(<ResetPasswordScreen />).then(() => {
+    void this.navigator.push(<ResetPasswordPage />).then(() => {
       this.resetShown.current = false;
       if (this.isShown()) void maybePromptTermsAcceptance(this.isShown);
     });
@@ -127,7 +126,7 @@ class RootGateActions {
     if (this.failureShown.current) return true;
     log.info(`экран сбоя восстановления открывается, reason=${reasonText(reason)}`);
     this.failureShown.current = true;
-    void this.navigator.push(<RecoveryLinkFailedScreen reason={reason} />).then(() => {
+    void this.navigator.push(<RecoveryLinkFailedPage reason={reason} />).then(() => {
       log.info('экран сбоя восстановления закрыт');
       this.failureShown.current = false;
       if (this.isShown()) AuthService.instance.clearRecoveryFailure();

@@ -1,6 +1,7 @@
 import { AuthApiError, createClient, isAuthError, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { backendConfig, googleServerClientId, isBackendConfigured, type BackendConfig } from '../config/backend_config';
 import { PlatformAppLinks, type AppLinks } from '../platform/app_links';
+import { L10n } from '../l10n/l10n';
 import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
 import { GoogleSignInException, UnavailableGoogleSignIn, isIos, type GoogleSignIn } from '../platform/social_sign_in';
@@ -25,6 +26,7 @@ const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const REAUTH_SENT_MESSAGE = 'Отправлено письмо с кодом подтверждения. Введите код из письма в поле «Код из письма»';
 
 const log = new Logger('AuthService');
+const APPLICATION_ID = 'com.quillon.tarnwick';
 
 /** The e-mail check of every form: the text for a refused address, or null. */
 export function validateEmail(email: string): string | null {
@@ -50,10 +52,7 @@ function googleErrorText(error: GoogleSignInException): string {
       return 'Вход в Google прерван. Попробуйте ещё раз.';
     case 'clientConfigurationError':
     case 'providerConfigurationError':
-      return (
-        'Google не настроен на этом устройстве: нужен OAuth-клиент типа Android в Google Cloud для com.quillon.tarnwick с SHA-1 отпечатка подписи. Подробности: ' +
-        (description !== '' ? description : error.kind)
-      );
+      return L10n.current.google_ne_nastroen_na_etom_ustroystve_nuzhen(APPLICATION_ID, description !== '' ? description : error.kind);
     case 'uiUnavailable':
       return 'Системный диалог Google недоступен. Перезапустите приложение и повторите вход.';
     case 'userMismatch':
@@ -328,7 +327,7 @@ export class AuthService {
       return AuthResult.success;
     } catch (error) {
       if (isAuthError(error)) return AuthResult.failure(authFailureText(error));
-      return AuthResult.failure(`Не удалось войти: ${plainText(error)}`);
+      return AuthResult.failure(L10n.current.ne_udalos_voyti(plainText(error)));
     }
   }
 
@@ -349,7 +348,7 @@ export class AuthService {
       return new AuthResult('success', 'Проверьте почту: нужно подтвердить регистрацию', true, true);
     } catch (error) {
       if (isAuthError(error)) return AuthResult.failure(authFailureText(error));
-      return AuthResult.failure(`Не удалось зарегистрироваться: ${plainText(error)}`);
+      return AuthResult.failure(L10n.current.ne_udalos_zaregistrirovatsya(plainText(error)));
     }
   }
 
@@ -427,7 +426,7 @@ export class AuthService {
       return AuthResult.success;
     } catch (error) {
       if (isAuthError(error)) return AuthResult.failure(authFailureText(error));
-      return AuthResult.failure(`Не удалось задать пароль: ${plainText(error)}`);
+      return AuthResult.failure(L10n.current.ne_udalos_zadat_parol(plainText(error)));
     }
   }
 

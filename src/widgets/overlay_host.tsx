@@ -17,7 +17,11 @@ interface SnackEntry {
   key: number;
   message: string;
   durationMs: number;
+  tone: SnackTone;
 }
+
+/** A snack bar in the default colours, or in the error colours. */
+export type SnackTone = 'default' | 'error';
 
 type HostListener = () => void;
 
@@ -56,8 +60,8 @@ class OverlayRegistry {
     });
   }
 
-  showSnack(message: string, durationMs: number): void {
-    this.snack = { key: this.nextKey++, message, durationMs };
+  showSnack(message: string, durationMs: number, tone: SnackTone): void {
+    this.snack = { key: this.nextKey++, message, durationMs, tone };
     this.changed();
   }
 
@@ -76,8 +80,8 @@ export function showOverlay<T>(render: (close: Close<T>) => ReactNode): Promise<
 }
 
 /** Shows a short message at the bottom of the screen (a snack bar); a newer one replaces it. */
-export function showSnackBar(message: string, durationMs = 4000): void {
-  registry.showSnack(message, durationMs);
+export function showSnackBar(message: string, durationMs = 4000, tone: SnackTone = 'default'): void {
+  registry.showSnack(message, durationMs, tone);
 }
 
 /** Where overlays and snack bars are drawn; mounted once by the root view. */
@@ -96,6 +100,7 @@ export function OverlayHost() {
           isOpen
           message={snack.message}
           duration={snack.durationMs}
+          cssClass={snack.tone === 'error' ? 'snack-error' : undefined}
           position="bottom"
           onDidDismiss={() => registry.dismissSnack(snack.key)}
         />

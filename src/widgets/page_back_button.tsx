@@ -10,7 +10,7 @@ export function PageBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label={label} onClick={() => navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
