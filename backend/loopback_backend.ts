@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { AuthApi } from './auth_api';
 import type { SentMail } from './auth_store';
 import type { ApiRequest, ApiResponse } from './http_types';
+import { TableApi } from './table_api';
 
 /** A fault the server plays on matching requests, `times` times (every time when absent). */
 export interface Fault {
@@ -33,6 +34,8 @@ export interface LoopbackBackendOptions {
   readonly passwordChangeNeedsReauth?: boolean;
   readonly allowedRedirects?: readonly string[];
   readonly now?: () => number;
+  /** Serve the table interface over Postgres in the process (the default); off for auth-only use. */
+  readonly tables?: boolean;
 }
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_';
@@ -78,6 +81,10 @@ export class LoopbackBackend {
   readonly auth: AuthApi;
   readonly publishableKey: string;
   readonly idTokenSecret: string;
+  /** Every request served, oldest first: method, path, query and the number of rows a JSON array body held. */
+  readonly requests: { method: string; path: string; query: URLSearchParams; rows: number | null }[] = [];
+  /** The table interface, when served. */
+  tables: TableApi | null = null;
   private readonly faults: Fault[] = [];
   private readonly server: Server;
   private readonly sockets = new Set<Socket>();
@@ -104,6 +111,7 @@ export class LoopbackBackend {
 
   static async start(options: LoopbackBackendOptions = {}): Promise<LoopbackBackend> {
     const backend = new LoopbackBackend(options);
+    if (options.tables !== false) backend.tables = await TableApi.create(backend.auth);
     await new Promise<void>((resolve, reject) => {
       backend.server.once('error', reject);
       backend.server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
@@ -133,6 +141,7 @@ export class LoopbackBackend {
   async close(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.tables?.close();
   }
 
   private takeFault(method: string, path: string): Fault | null {
@@ -157,6 +166,8 @@ export class LoopbackBackend {
     }
     try {
       const text = await readBody(request);
+      const parsed = parseJson(text);
+      this.requests.push({ method, path: address.pathname, query: address.searchParams, rows: Array.isArray(parsed) ? parsed.length : null });
       const fault = this.takeFault(method, address.pathname);
       if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault?.hang) return;
@@ -164,7 +175,7 @@ export class LoopbackBackend {
         this.send(response, { status: fault.status, json: { code: fault.status, error_code: 'injected_fault', msg: 'Injected fault' } });
         return;
       }
-      const apiRequest: ApiRequest = { method, path: address.pathname, query: address.searchParams, headers: request.headers, body: parseJson(text) };
+      const apiRequest: ApiRequest = { method, path: address.pathname, query: address.searchParams, headers: request.headers, body: parsed };
       // Links from mail are opened by a browser, which carries no key.
       const open = method === 'GET' && address.pathname === '/auth/v1/verify';
       const answer = open || this.authorised(request) ? await this.route(apiRequest) : { status: 401, json: { message: 'Invalid API key' } };
@@ -180,7 +191,7 @@ export class LoopbackBackend {
   }
 
   private async route(request: ApiRequest): Promise<ApiResponse> {
-    return (await this.auth.handle(request)) ?? { status: 404, json: { message: 'Not found' } };
+    return (await this.auth.handle(request)) ?? (await this.tables?.handle(request)) ?? { status: 404, json: { message: 'Not found' } };
   }
 
   private send(response: ServerResponse, answer: ApiResponse, cut = false): void {

@@ -8,7 +8,7 @@ const PASSWORD = 'secret-42';
 const E2E_BACKEND_KEY = 'tarnwick.e2e.backend';
 
 async function pointAt(page: Page, options: LoopbackBackendOptions = {}): Promise<LoopbackBackend> {
-  const backend = await LoopbackBackend.start(options);
+  const backend = await LoopbackBackend.start({ tables: false, ...options });
   await page.addInitScript(
     ([key, value]) => localStorage.setItem(key, value),
     [E2E_BACKEND_KEY, JSON.stringify({ url: backend.url, publishableKey: backend.publishableKey })] as const,

@@ -35,7 +35,7 @@ export async function followLink(link: string): Promise<string> {
 }
 
 export async function startBackend(options: LoopbackBackendOptions = {}): Promise<LoopbackBackend> {
-  return LoopbackBackend.start({ jwtSecret: 'test-secret-of-this-suite', ...options });
+  return LoopbackBackend.start({ jwtSecret: 'test-secret-of-this-suite', tables: false, ...options });
 }
 
 export async function makeService(
