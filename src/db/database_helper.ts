@@ -406,7 +406,7 @@ export class DatabaseHelper {
     try {
       await db.transaction(async (tx) => {
         for (const row of inserts) await tx.execute(...insertStatement(table, row));
-        for (const [id, row] of updates) await tx.execute(...updateStatement(table, row, key, id));
+        for (const [id, row] of updates) await tx.execute(...updateStatement(table, row, key, id, true));
       });
       return { applied: inserts.length + updates.size, failed: 0 };
     } catch {
@@ -450,7 +450,7 @@ export class DatabaseHelper {
     if (existing && keepsLocalOutline(table, existing, remote)) return 'skipped';
     if (existing && localTime >= remoteTime) return 'skipped';
     const built = buildPulledRow(table, remote, userId);
-    const statement = (row: RowMap) => (existing ? updateStatement(table, row, key, id) : insertStatement(table, row));
+    const statement = (row: RowMap) => (existing ? updateStatement(table, row, key, id, true) : insertStatement(table, row));
     try {
       await db.execute(...statement(built));
       return 'applied';
@@ -482,10 +482,13 @@ export class DatabaseHelper {
   }
 }
 
-function updateStatement(table: TableName, row: RowMap, key: string, id: string): [string, SqlValue[]] {
+/** An update by key; a pulled row (`onlyIfOlder`) applies only while the stored row is still older than it. */
+function updateStatement(table: TableName, row: RowMap, key: string, id: string, onlyIfOlder = false): [string, SqlValue[]] {
   const columns = Object.keys(row).map((column) => checkColumn(table, column));
   const sql = `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${key} = ?`;
-  return [sql, [...columns.map((column) => row[column] ?? null), id]];
+  const args = [...columns.map((column) => row[column] ?? null), id];
+  if (!onlyIfOlder) return [sql, args];
+  return [`${sql} AND ${SyncColumn.updatedAt} < ?`, [...args, row[SyncColumn.updatedAt] ?? 0]];
 }
 
 function insertStatement(table: TableName, row: RowMap): [string, SqlValue[]] {

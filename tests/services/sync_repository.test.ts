@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackBackend } from '../../backend/loopback_backend';
-import { syncTableOrder, type TableName } from '../../src/db/database_helper';
+import { DatabaseHelper, syncTableOrder, type TableName } from '../../src/db/database_helper';
+import { openMemoryDatabase } from '../../src/db/node_sql_driver';
+import { FixedClock } from '../../src/platform/clock';
 import { setLogSink } from '../../src/platform/logger';
 import { SyncSchemaMismatch } from '../../src/services/sync_outcome';
 import { chunks, inList, isNetworkError, TableInterfaceError } from '../../src/services/sync_repository';
@@ -263,5 +265,39 @@ describe('helpers', () => {
     [4, 2, 2],
   ])('chunks of %i items by %i: %i', (length, size, count) => {
     expect(chunks(Array.from({ length }, (_, i) => i), size)).toHaveLength(count);
+  });
+});
+
+describe('pulled rows and local edits', () => {
+  it('an edit made while a page is being merged keeps its text and its dirty mark', async () => {
+    const id = uniqueId('edited');
+    const raw = await openMemoryDatabase();
+    let editPending = false;
+    // A driver on which the user's edit lands between the merge's read of the local rows and its write.
+    const driver = new Proxy(raw, {
+      get(target, name, receiver) {
+        if (name === 'transaction' && editPending) {
+          editPending = false;
+          return async (...args: Parameters<typeof raw.transaction>) => {
+            await raw.execute(`UPDATE places SET name = 'Правка на телефоне', updated_at = ?, dirty = 1 WHERE id = ?`, [T0 + 2_000, id]);
+            return raw.transaction(...args);
+          };
+        }
+        const value = Reflect.get(target, name, receiver) as unknown;
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    const helper = new DatabaseHelper(async () => driver, new FixedClock(T0));
+    await helper.database;
+    await raw.execute(
+      `INSERT INTO places (id, name, latitude, longitude, created_at, user_id, updated_at, dirty) VALUES (?, 'Старое', 55.5, 37.5, ?, 'u1', ?, 0)`,
+      [id, T0, T0],
+    );
+    editPending = true;
+    const pulled = { id, name: 'С сервера', latitude: 55.5, longitude: 37.5, created_at: T0, updated_at: T0 + 1_000 };
+    expect((await helper.applyRemoteRows('places', [pulled], 'u1')).failed).toBe(0);
+    expect(await raw.select('SELECT name, updated_at, dirty FROM places WHERE id = ?', [id])).toEqual([
+      { name: 'Правка на телефоне', updated_at: T0 + 2_000, dirty: 1 },
+    ]);
   });
 });
