@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoopbackBackend } from '../../backend/loopback_backend';
 import { signJwt } from '../../backend/jwt';
 import { setLogSink } from '../../src/platform/logger';
@@ -14,6 +14,9 @@ import { INVALID_CREDENTIALS_TEXT } from '../../src/services/auth_error_message'
 import { AuthResult } from '../../src/services/auth_result';
 import { MemoryPreferences } from '../doubles/memory_preferences';
 import { TestAppLinks, followLink, makeService, startBackend } from '../helpers/auth_fixture';
+
+// Postgres in the process and real requests: generous limits for a busy machine (nothing here times itself).
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 const PASSWORD = 'secret-42';
 

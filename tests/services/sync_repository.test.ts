@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoopbackBackend } from '../../backend/loopback_backend';
 import { DatabaseHelper, syncTableOrder, type TableName } from '../../src/db/database_helper';
 import { openMemoryDatabase } from '../../src/db/node_sql_driver';
@@ -7,6 +7,9 @@ import { setLogSink } from '../../src/platform/logger';
 import { SyncSchemaMismatch } from '../../src/services/sync_outcome';
 import { chunks, inList, isNetworkError, TableInterfaceError } from '../../src/services/sync_repository';
 import { addRows, device, ids, remoteRows, T0, uniqueId, type Device } from '../helpers/sync_fixture';
+
+// Postgres in the process and real requests: generous limits for a busy machine (nothing here times itself).
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let backend: LoopbackBackend;
 let restoreLog: () => void;

@@ -8,6 +8,9 @@ import { PURGE_ALL_KEY, PURGE_ALL_USER_KEY, SyncService } from '../../src/servic
 import { SyncWindow } from '../../src/services/sync_window';
 import { addRows, device, remoteRows, T0, uniqueId, type Device } from '../helpers/sync_fixture';
 
+// Postgres in the process and real requests: generous limits for a busy machine (nothing here times itself).
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
 const HOUR = 3_600_000;
 
 describe('SyncWindow.resolve', () => {
