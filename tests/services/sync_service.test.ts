@@ -189,4 +189,37 @@ describe('SyncService against the loopback backend', () => {
     expect((await remoteRows(backend, 'forecast_feedback', d.userId)).map((r) => r.id)).toEqual([after]);
     expect(service.feedbackPurgePending).toBe(false);
   });
+
+  it('a windowed run that finds nothing on a phone without trips pulls in full, without writing the full time', async () => {
+    const a = await phone();
+    await addRows(a.d, 'trips', [uniqueId('t')]);
+    expect(await a.service.sync()).toBe(true);
+    const { d, service } = await phone(undefined, a.d.auth.currentEmail ?? '');
+    d.helper.setActiveUser(d.userId);
+    expect(await service.sync()).toBe(true);
+    await d.driver.execute('DELETE FROM trips');
+    d.clock.set(T0 + 48 * HOUR);
+    await d.prefs.setInt(`sync_full_at_${d.userId}`, T0 + 47 * HOUR);
+    await d.prefs.setInt(`sync_last_at_${d.userId}`, T0 + 47 * HOUR);
+    expect(await service.sync()).toBe(true);
+    expect(await d.helper.countVisibleRows('trips')).toBe(1);
+    expect(service.state.value.outcome?.pulled).toBe(1);
+    expect(await d.prefs.getInt(`sync_full_at_${d.userId}`)).toBe(T0 + 47 * HOUR);
+    expect(await d.prefs.getInt(`sync_last_at_${d.userId}`)).toBe(T0 + 48 * HOUR);
+  });
+
+  it('another user signing in during a run gets a run of their own when it ends', async () => {
+    const other = await phone();
+    const otherEmail = other.d.auth.currentEmail ?? '';
+    const { d, service } = await phone();
+    await service.start();
+    await vi.waitFor(() => expect(service.state.value.phase).toBe('success'));
+    backend.addFault({ path: '/rest/v1/places', method: 'GET', delayMs: 400, times: 1 });
+    const run = service.sync();
+    await d.auth.signOut();
+    expect((await d.auth.signInWithEmail(otherEmail, 'secret-42')).outcome).toBe('success');
+    expect(await run).toBe(false);
+    await vi.waitFor(async () => expect(await d.prefs.getInt(`sync_last_at_${other.d.userId}`)).toBe(T0), { timeout: 10_000 });
+    expect(d.helper.activeUserId).toBe(other.d.userId);
+  });
 });
