@@ -141,7 +141,11 @@ export class AuthService {
 
   async initialize(): Promise<void> {
     if (this.backend) return;
-    if (!isBackendConfigured(this.config)) return;
+    if (!isBackendConfigured(this.config)) {
+      // A build without a backend: the diary works on the phone alone.
+      this.status.value = 'disabled';
+      return;
+    }
     const http = new TimeoutHttpClient(this.options.fetch ?? ((input, init) => globalThis.fetch(input, init)), this.options.timeoutMs);
     const client = createClient(this.config.url, this.config.publishableKey, {
       auth: {

@@ -26,6 +26,9 @@ const NARROWED = 'sync_narrowed_minutes_';
 
 export const DEBOUNCE_MS = 20_000;
 
+/** Preferences that clearing all data keeps, so that an owed deletion of the backend copy still runs. */
+export const KEYS_KEPT_ON_CLEAR: readonly string[] = [PURGE_ALL_KEY, PURGE_ALL_USER_KEY];
+
 const log = new Logger('Sync');
 const serviceLog = new Logger('SyncService');
 

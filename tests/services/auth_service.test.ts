@@ -265,11 +265,11 @@ describe('AuthService without a backend', () => {
     const auth = new AuthService(prefs, { config: { url: null, publishableKey: null }, appLinks: new TestAppLinks(), google });
     await auth.initialize();
     expect([auth.status.value, auth.isConfigured, auth.isSignedIn, auth.currentUserId, auth.hasEmailPassword]).toEqual([
-      'unknown', false, false, null, true,
+      'disabled', false, false, null, true,
     ]);
     await auth.signOut();
     expect(await prefs.getString(RECOVERY_PENDING_KEY)).toBeNull();
-    expect(auth.status.value).toBe('unknown');
+    expect(auth.status.value).toBe('disabled');
     expect((await auth.signInWithGoogle()).message).toBe('Синхронизация не настроена в этой сборке');
     expect(shown).toBe(false);
     expect((await auth.setPassword('123456')).message).toBe('Нужно сначала войти в аккаунт');
