@@ -24,7 +24,8 @@ async function openAuthScreen(page: Page): Promise<void> {
 }
 
 async function fill(page: Page, label: string, value: string): Promise<void> {
-  await page.getByRole('textbox', { name: label, exact: true }).fill(value);
+  // Inside a sheet Ionic keeps a disabled clone of a focused field for its scroll assist; the real one is filled.
+  await page.getByRole('textbox', { name: label, exact: true }).and(page.locator('input:not(.cloned-input)')).fill(value);
 }
 
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -148,5 +149,29 @@ test.describe('account pages against the loopback backend', () => {
     await fill(page, 'Пароль', 'brand-new-1');
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await expect(page.locator('#status')).toHaveText('signedIn');
+  });
+
+  test('the set-password sheet checks both fields and saves', async ({ page }) => {
+    backend = await pointAt(page);
+    await openAuthScreen(page);
+    await page.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' }).click();
+    await page.getByRole('checkbox').click();
+    await fill(page, 'Email', 'angler@example.ru');
+    await fill(page, 'Пароль', PASSWORD);
+    await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+    await expect(page.locator('#status')).toHaveText('signedIn');
+
+    await page.getByRole('button', { name: 'Задать пароль' }).click();
+    await expect(page.getByRole('heading', { name: 'Пароль для входа' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the set-password sheet');
+    await fill(page, 'Новый пароль', '12345');
+    await page.getByRole('button', { name: 'Сохранить пароль' }).click();
+    await expect(page.getByText('Минимум 6 символов')).toBeVisible();
+    await expect(page.getByText('Повторите пароль', { exact: true }).last()).toBeVisible();
+    await fill(page, 'Новый пароль', 'brand-new-1');
+    await fill(page, 'Повторите пароль', 'brand-new-1');
+    await page.getByRole('button', { name: 'Сохранить пароль' }).click();
+    await expect(page.locator('#result')).toHaveText('true');
+    await expect(page.getByRole('heading', { name: 'Пароль для входа' })).toHaveCount(0);
   });
 });
