@@ -1,4 +1,4 @@
-import { AuthApiError, createClient, isAuthError, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
 import { backendConfig, googleServerClientId, isBackendConfigured, type BackendConfig } from '../config/backend_config';
 import { PlatformAppLinks, type AppLinks } from '../platform/app_links';
 import { L10n } from '../l10n/l10n';
@@ -9,7 +9,7 @@ import { ValueNotifier } from '../utils/notifier';
 import { authFailureText } from './auth_error_message';
 import { AuthResult, type AuthStatus } from './auth_result';
 import { preferencesAuthStorage } from './auth_storage';
-import { classifyRecoveryLinkFailure, errorText, isAuthLinkExchangeError, type RecoveryLinkFailureReason } from './recovery_link_failure';
+import { AuthLinkError, classifyRecoveryLinkFailure, errorText, isAuthError, isAuthLinkExchangeError, type RecoveryLinkFailureReason } from './recovery_link_failure';
 import { TimeoutHttpClient, type FetchFunction } from './timeout_http_client';
 
 export type { AuthStatus } from './auth_result';
@@ -147,6 +147,8 @@ export class AuthService {
       return;
     }
     const http = new TimeoutHttpClient(this.options.fetch ?? ((input, init) => globalThis.fetch(input, init)), this.options.timeoutMs);
+    // The backend client loads only in a build that has a backend.
+    const { createClient } = await import('@supabase/supabase-js');
     const client = createClient(this.config.url, this.config.publishableKey, {
       auth: {
         flowType: 'pkce',
@@ -221,9 +223,9 @@ export class AuthService {
   private async exchangeLink(params: URLSearchParams): Promise<void> {
     const errorCode = params.get('error_code');
     const description = params.get('error_description');
-    if (errorCode !== null || description !== null) throw new AuthApiError(description ?? 'Email link is invalid', 403, errorCode ?? undefined);
+    if (errorCode !== null || description !== null) throw new AuthLinkError(description ?? 'Email link is invalid', 403, errorCode ?? undefined);
     const code = params.get('code');
-    if (code === null) throw new AuthApiError('No code detected in query parameters.', 400, undefined);
+    if (code === null) throw new AuthLinkError('No code detected in query parameters.', 400, undefined);
     const { error } = await this.client.auth.exchangeCodeForSession(code);
     if (error) throw error;
   }

@@ -1,4 +1,25 @@
-import { isAuthError } from '@supabase/supabase-js';
+/** An auth error of the backend client (it marks its own), or a link error of ours. */
+export interface AuthErrorLike {
+  readonly message: string;
+  readonly code?: string;
+  readonly status?: number;
+}
+
+export function isAuthError(error: unknown): error is Error & AuthErrorLike {
+  return error instanceof Error && (('__isAuthError' in error && error.__isAuthError === true) || error instanceof AuthLinkError);
+}
+
+/** The failure a sign-in link reports by itself (the backend redirected with an error, or carried no code). */
+export class AuthLinkError extends Error {
+  override readonly name = 'AuthApiError';
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+  }
+}
 
 /** Why a password-recovery (or other sign-in) link could not be exchanged. */
 export type RecoveryLinkFailureReason = 'missingVerifier' | 'expired' | 'unknown';

@@ -1,4 +1,3 @@
-import { isAuthError } from '@supabase/supabase-js';
 import { DatabaseHelper, Tables, type TableName } from '../db/database_helper';
 import { systemClock, type Clock } from '../platform/clock';
 import { TimeoutException } from '../platform/http_client';
@@ -10,6 +9,7 @@ import { authErrorMessage } from './auth_error_message';
 import { AuthService } from './auth_service';
 import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
 import { FeedbackConsentState } from './feedback_consent_service';
+import { isAuthError } from './recovery_link_failure';
 import { errorTextOf, SyncOutcome, SyncSchemaMismatch } from './sync_outcome';
 import { SyncRepository, TableInterfaceError } from './sync_repository';
 import { SyncWindow } from './sync_window';
