@@ -32,6 +32,7 @@ export default defineConfig(({ mode }) => ({
               session_service: resolve(import.meta.dirname, 'e2e/probe/session_service.html'),
               ionic_frame: resolve(import.meta.dirname, 'e2e/probe/ionic_frame.html'),
               bench: resolve(import.meta.dirname, 'e2e/probe/bench.html'),
+              account: resolve(import.meta.dirname, 'e2e/probe/account.html'),
             },
           }
         : {}),

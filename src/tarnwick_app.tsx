@@ -5,14 +5,13 @@ import { L10n } from './l10n/l10n';
 import { Logger } from './platform/logger';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
-import { RecoveryLinkFailedScreen } from './screens/recovery_link_failed_screen';
-import { ResetPasswordScreen } from './screens/reset_password_screen';
 import { AuthService, type RecoveryLinkFailureReason } from './services/auth_service';
 import { OnboardingService } from './services/onboarding_service';
 import { ThemeService } from './services/theme_service';
 import { applyAppTheme, themeForMode } from './theme/app_theme';
 import { useNotifier } from './utils/notifier';
 import { DatabaseGate } from './widgets/database_gate';
+import { RecoveryLinkFailedPage, ResetPasswordPage } from './widgets/account/account_pages';
 import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';
 import { Navigator, useNavigator, type NavigatorApi } from './widgets/navigator';
 import { OverlayHost } from './widgets/overlay_host';
@@ -116,7 +115,7 @@ class RootGateActions {
     if (!this.isShown() || !AuthService.instance.recoveryPending) return false;
     if (this.resetShown.current) return true;
     this.resetShown.current = true;
-    void this.navigator.push(<ResetPasswordScreen />).then(() => {
+    void this.navigator.push(<ResetPasswordPage />).then(() => {
       this.resetShown.current = false;
       if (this.isShown()) void maybePromptTermsAcceptance(this.isShown);
     });
@@ -131,7 +130,7 @@ class RootGateActions {
     if (this.failureShown.current) return true;
     log.info(`экран сбоя восстановления открывается, reason=${reasonText(reason)}`);
     this.failureShown.current = true;
-    void this.navigator.push(<RecoveryLinkFailedScreen reason={reason} />).then(() => {
+    void this.navigator.push(<RecoveryLinkFailedPage reason={reason} />).then(() => {
       log.info('экран сбоя восстановления закрыт');
       this.failureShown.current = false;
       if (this.isShown()) AuthService.instance.clearRecoveryFailure();

@@ -484,7 +484,10 @@ export class DatabaseHelper {
     if (inserts.length === 0 && updates.size === 0) return { applied: 0, failed: misfits.size };
 
     try {
-      const statements = [...inserts.map((row) => insertStatement(table, row)), ...[...updates].map(([id, row]) => updateStatement(table, row, key, id))];
+      const statements = [
+        ...inserts.map((row) => insertStatement(table, row)),
+        ...[...updates].map(([id, row]) => updateStatement(table, row, key, id, true)),
+      ];
       await db.batch(batchOf(statements), { transaction: true });
       return { applied: inserts.length + updates.size, failed: misfits.size };
     } catch {
@@ -529,7 +532,7 @@ export class DatabaseHelper {
     if (existing && keepsLocalOutline(table, existing, remote)) return 'skipped';
     if (existing && localTime >= remoteTime) return 'skipped';
     const built = buildPulledRow(table, remote, userId);
-    const statement = (row: RowMap) => (existing ? updateStatement(table, row, key, id) : insertStatement(table, row));
+    const statement = (row: RowMap) => (existing ? updateStatement(table, row, key, id, true) : insertStatement(table, row));
     try {
       await db.execute(...statement(built));
       return 'applied';
@@ -562,10 +565,13 @@ export class DatabaseHelper {
   }
 }
 
-function updateStatement(table: TableName, row: RowMap, key: string, id: string): [string, SqlValue[]] {
+/** An update by key; a pulled row (`onlyIfOlder`) applies only while the stored row is still older than it. */
+function updateStatement(table: TableName, row: RowMap, key: string, id: string, onlyIfOlder = false): [string, SqlValue[]] {
   const columns = Object.keys(row).map((column) => checkColumn(table, column));
   const sql = `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${key} = ?`;
-  return [sql, [...columns.map((column) => row[column] ?? null), id]];
+  const args = [...columns.map((column) => row[column] ?? null), id];
+  if (!onlyIfOlder) return [sql, args];
+  return [`${sql} AND ${SyncColumn.updatedAt} < ?`, [...args, row[SyncColumn.updatedAt] ?? 0]];
 }
 
 /** An insert of the row that does nothing when a row with the key exists (which the update before it changed). */

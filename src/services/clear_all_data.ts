@@ -1,6 +1,6 @@
 import type { PreferencesStore } from '../platform/preferences';
 import type { DataChangeNotifier } from './data_change_notifier';
-import { PURGE_ALL_PENDING_KEY } from './sync_service';
+import { KEYS_KEPT_ON_CLEAR } from './sync_service';
 
 /** The keys under which the backend's auth client keeps its session and its sign-in code verifier. */
 export const _authSessionKey = /^(sb-[^/]+-auth-token(-code-verifier)?|supabase\.auth\..*)$/;
@@ -17,10 +17,20 @@ export async function _resetLocalPreferences(prefs: PreferencesStore): Promise<v
     const value = await prefs.getString(key);
     if (value !== null) session.set(key, value);
   }
-  const pendingPurge = keys.includes(PURGE_ALL_PENDING_KEY) ? await prefs.getBool(PURGE_ALL_PENDING_KEY) : null;
+  // The owed deletion is a flag, and whose data it is for a text.
+  const owedFlags = new Map<string, boolean>();
+  const owedTexts = new Map<string, string>();
+  for (const key of KEYS_KEPT_ON_CLEAR) {
+    if (!keys.includes(key)) continue;
+    const flag = await prefs.getBool(key);
+    if (flag !== null) owedFlags.set(key, flag);
+    const text = flag === null ? await prefs.getString(key) : null;
+    if (text !== null) owedTexts.set(key, text);
+  }
   for (const key of keys) await prefs.remove(key);
   for (const [key, value] of session) await prefs.setString(key, value);
-  if (pendingPurge !== null) await prefs.setBool(PURGE_ALL_PENDING_KEY, pendingPurge);
+  for (const [key, value] of owedTexts) await prefs.setString(key, value);
+  for (const [key, value] of owedFlags) await prefs.setBool(key, value);
 }
 
 export interface ClearAllDataDependencies {

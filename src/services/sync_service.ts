@@ -1,20 +1,114 @@
-import { DatabaseHelper } from '../db/database_helper';
+import { DatabaseHelper, Tables, type TableName } from '../db/database_helper';
+import { systemClock, type Clock } from '../platform/clock';
+import { TimeoutException } from '../platform/http_client';
+import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
+import { ValueNotifier } from '../utils/notifier';
+import { formatLocalDateTime } from '../utils/local_date_time';
+import { authErrorMessage } from './auth_error_message';
+import { AuthService } from './auth_service';
+import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
+import { FeedbackConsentState } from './feedback_consent_service';
+import { isAuthError } from './recovery_link_failure';
+import { errorTextOf, SyncOutcome, SyncSchemaMismatch } from './sync_outcome';
+import { SyncRepository, TableInterfaceError } from './sync_repository';
+import { SyncWindow } from './sync_window';
 
 export const LAST_USER_KEY = 'sync_last_user_id';
-export const PURGE_ALL_PENDING_KEY = 'sync_purge_all_pending';
+export const FEEDBACK_PURGE_KEY = 'sync_feedback_purge_pending';
+export const PURGE_ALL_KEY = 'sync_purge_all_pending';
+/** Whose backend rows an owed deletion is for. */
+export const FEEDBACK_PURGE_USER_KEY = 'sync_feedback_purge_user_id';
+export const PURGE_ALL_USER_KEY = 'sync_purge_all_user_id';
+const LAST_AT = 'sync_last_at_';
+const FULL_AT = 'sync_full_at_';
+const NARROWED = 'sync_narrowed_minutes_';
+
+export const DEBOUNCE_MS = 20_000;
+
+/** Preferences that clearing all data keeps, so that an owed deletion of the backend copy still runs. */
+export const KEYS_KEPT_ON_CLEAR: readonly string[] = [PURGE_ALL_KEY, PURGE_ALL_USER_KEY];
+
+const log = new Logger('Sync');
+const serviceLog = new Logger('SyncService');
+
+export type SyncPhase = 'idle' | 'syncing' | 'success' | 'error';
+
+/** The published state of the sync. */
+export class SyncState {
+  constructor(
+    readonly phase: SyncPhase,
+    readonly lastSyncAt: Date | null = null,
+    readonly message: string | null = null,
+    readonly outcome: SyncOutcome | null = null,
+    readonly durationMs: number | null = null,
+  ) {}
+
+  get hasFailures(): boolean {
+    return this.outcome?.hasFailures ?? false;
+  }
+
+  static readonly idle = new SyncState('idle');
+}
+
+/** The account side the sync needs: the client, who is signed in, and the status to listen to. */
+export type SyncAuth = Pick<AuthService, 'isConfigured' | 'isSignedIn' | 'currentUserId' | 'client' | 'status'>;
+
+export interface SyncServiceOptions {
+  readonly auth?: SyncAuth;
+  readonly changes?: DataChangeNotifier;
+  readonly clock?: Clock;
+  readonly consentEnabled?: () => boolean;
+  readonly debounceMs?: number;
+}
+
+function hasText(error: unknown, parts: readonly string[]): boolean {
+  const text = errorTextOf(error);
+  return parts.some((part) => text.includes(part));
+}
 
 /**
- * The two-way sync of the diary. Until accounts exist it only restores the database's active user from the
- * last sign-in on this phone, before any screen reads the diary.
+ * The owner of synchronisation: restores the active user, runs a sync at sign-in and after data changes (one
+ * at a time), chooses the window, keeps the bookkeeping, publishes the state and deletes backend data on
+ * request, owing a failed deletion to the user who asked for it.
  */
 export class SyncService {
+  readonly state = new ValueNotifier<SyncState>(SyncState.idle);
+  private repo: SyncRepository | null = null;
+  private debounce: ReturnType<typeof setTimeout> | null = null;
   private started = false;
+  private running: Promise<boolean> | null = null;
+  private rerun = false;
+  private suppressOwnNotifications = false;
+  private feedbackPurgeUser: string | null = null;
+  private purgeAllUser: string | null = null;
+  private createdFresh = false;
+  private createdFreshCaptured = false;
+  private readonly auth: SyncAuth;
+  private readonly changes: DataChangeNotifier;
+  private readonly clock: Clock;
+  private readonly consentEnabled: () => boolean;
+  private readonly debounceMs: number;
 
   constructor(
     private readonly prefs: PreferencesStore,
     private readonly database: DatabaseHelper,
-  ) {}
+    options: SyncServiceOptions = {},
+  ) {
+    this.auth = options.auth ?? AuthService.instance;
+    this.changes = options.changes ?? dataChangeNotifier;
+    this.clock = options.clock ?? systemClock;
+    this.consentEnabled = options.consentEnabled ?? (() => FeedbackConsentState.enabled.value);
+    this.debounceMs = options.debounceMs ?? DEBOUNCE_MS;
+  }
+
+  get feedbackPurgePending(): boolean {
+    return this.feedbackPurgeUser !== null;
+  }
+
+  get purgeAllPending(): boolean {
+    return this.purgeAllUser !== null;
+  }
 
   /** Runs once; a failing preferences store fails it. */
   async start(): Promise<void> {
@@ -22,35 +116,314 @@ export class SyncService {
     this.started = true;
     const lastUser = await this.prefs.getString(LAST_USER_KEY);
     if (lastUser !== null && lastUser !== '') this.database.setActiveUser(lastUser);
+    this.feedbackPurgeUser = (await this.prefs.getBool(FEEDBACK_PURGE_KEY)) ? await this.owedUser(FEEDBACK_PURGE_USER_KEY, lastUser) : null;
+    this.purgeAllUser = (await this.prefs.getBool(PURGE_ALL_KEY)) ? await this.owedUser(PURGE_ALL_USER_KEY, lastUser) : null;
+    this.auth.status.addListener(() => this.onAuthStatusChanged());
+    this.changes.addListener(() => this.onDataChanged());
+    if (this.signedInUser() !== null) this.onAuthStatusChanged();
   }
 
-  // ── Forecast feedback purge ──
+  /** The user an owed deletion belongs to; a mark stored without one belongs to the last user of this phone. */
+  private async owedUser(key: string, lastUser: string | null): Promise<string | null> {
+    const stored = await this.prefs.getString(key).catch(() => null);
+    if (stored) return stored;
+    return lastUser && lastUser !== '' ? lastUser : null;
+  }
+
+  private get repository(): SyncRepository {
+    this.repo ??= new SyncRepository(this.database, this.auth.client, this.consentEnabled);
+    return this.repo;
+  }
+
+  private signedInUser(): string | null {
+    if (!this.auth.isConfigured || !this.auth.isSignedIn) return null;
+    const id = this.auth.currentUserId;
+    return id ? id : null;
+  }
+
+  private onAuthStatusChanged(): void {
+    const userId = this.signedInUser();
+    if (userId !== null) {
+      this.database.setActiveUser(userId);
+      void this.prefs.setString(LAST_USER_KEY, userId).catch(() => undefined);
+      if (this.running) this.rerun = true;
+      void this.sync();
+      return;
+    }
+    this.cancelDebounce();
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  private onDataChanged(): void {
+    if (this.signedInUser() === null || this.suppressOwnNotifications) return;
+    this.cancelDebounce();
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      void this.sync();
+    }, this.debounceMs);
+  }
+
+  private notifyDataChanged(): void {
+    this.suppressOwnNotifications = true;
+    try {
+      this.changes.notifyChanged();
+    } finally {
+      this.suppressOwnNotifications = false;
+    }
+  }
+
+  /** One run; true when it finished without a table failure. A request during a run is dropped. */
+  sync(): Promise<boolean> {
+    const userId = this.signedInUser();
+    if (userId === null || this.running) return Promise.resolve(false);
+    const run = this.run(userId).finally(() => {
+      this.running = null;
+      if (this.rerun) {
+        this.rerun = false;
+        if (this.signedInUser() !== null && this.signedInUser() !== userId) void this.sync();
+      }
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async run(userId: string): Promise<boolean> {
+    const started = performance.now();
+    const before = this.state.value;
+    this.state.value = new SyncState('syncing', before.lastSyncAt);
+    const stillSameUser = () => this.signedInUser() === userId;
+    try {
+      // A deletion this user owes comes first; while it fails nothing is claimed, pushed or pulled.
+      if (this.purgeAllUser === userId) {
+        await this.repository.purgeRemote(userId);
+        await this.setPurgeAllPending(null);
+        serviceLog.info('отложенная очистка облака выполнена');
+      }
+      const since = await this.resolveWindowStart(userId);
+      const full = since === null;
+      let outcome = await this.repository.sync(since, userId, {
+        onTableDone: (timing) => {
+          if (timing.pulled > 0) this.notifyDataChanged();
+        },
+        beforeTable: (table) => this.beforeTable(table, userId),
+        shouldContinue: stillSameUser,
+      });
+      if (!full && outcome.pulled === 0 && stillSameUser() && (await this.database.countVisibleRows(Tables.trips)) === 0) {
+        log.info('забор по окну пуст, а рыбалок на устройстве нет — делаю полный забор');
+        const second = await this.repository.sync(null, userId, { beforeTable: (table) => this.beforeTable(table, userId), shouldContinue: stillSameUser });
+        if (second.pulled > 0) outcome = second;
+      }
+      const elapsed = Math.round(performance.now() - started);
+      const now = this.clock.now();
+      if (!stillSameUser()) {
+        log.info('пользователь сменился во время обмена — итоги не записаны');
+        this.state.value = new SyncState('idle', before.lastSyncAt);
+        return false;
+      }
+      if (outcome.hasFailures) {
+        if (this.hasTimeout(outcome)) await this.narrowExchange(userId);
+        else await this.clearNarrowing(userId);
+      } else {
+        await this.prefs.setInt(LAST_AT + userId, now.getTime()).catch(() => undefined);
+        if (full) {
+          await this.prefs.setInt(FULL_AT + userId, now.getTime()).catch(() => undefined);
+          this.createdFresh = false;
+        }
+        await this.clearNarrowing(userId);
+      }
+      log.info(
+        `обмен завершён за ${elapsed} мс: отправлено ${outcome.pushed}, получено ${outcome.pulled}, ошибок ${outcome.failures.length}, забор ` +
+          (full ? 'полный' : `окном с ${formatLocalDateTime(since)}`),
+      );
+      if (this.feedbackPurgeUser === userId && !this.consentEnabled()) await this.purgeFeedbackFor(userId);
+      this.state.value = outcome.hasFailures
+        ? new SyncState('error', now, SyncService.describePartialFailures(outcome), outcome, elapsed)
+        : new SyncState('success', now, null, outcome, elapsed);
+      this.notifyDataChanged();
+      if (!outcome.hasFailures) await this.retryPendingPurges(userId);
+      return !outcome.hasFailures;
+    } catch (error) {
+      this.state.value = new SyncState('error', this.state.value.lastSyncAt, this.describeError(error), null, Math.round(performance.now() - started));
+      return false;
+    }
+  }
+
+  /** Before the feedback is pushed, the deletion this user owes of it goes out, so later answers follow it. */
+  private async beforeTable(table: TableName, userId: string): Promise<void> {
+    if (table !== Tables.forecastFeedback || this.feedbackPurgeUser !== userId) return;
+    await this.repository.purgeRemoteTable(userId);
+    await this.setFeedbackPurgePending(null);
+  }
+
+  private async resolveWindowStart(userId: string): Promise<Date | null> {
+    await this.database.database;
+    if (!this.createdFreshCaptured) {
+      this.createdFresh = this.database.createdFresh;
+      this.createdFreshCaptured = true;
+    }
+    const narrowed = await this.readInt(NARROWED + userId);
+    const last = await this.readInt(LAST_AT + userId);
+    const fullAt = await this.readInt(FULL_AT + userId);
+    return SyncWindow.resolve(
+      this.createdFresh,
+      fullAt === null ? null : new Date(fullAt),
+      last === null ? null : new Date(last),
+      narrowed === null ? null : narrowed * 60_000,
+      this.clock,
+    ).since;
+  }
+
+  private async readInt(key: string): Promise<number | null> {
+    try {
+      return await this.prefs.getInt(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private hasTimeout(outcome: SyncOutcome): boolean {
+    return outcome.failures.some(
+      (failure) => failure.error instanceof TimeoutException || hasText(failure.error, ['TimeoutException', 'Ответ не пришёл', 'Данные не пришли']),
+    );
+  }
+
+  private async narrowExchange(userId: string): Promise<void> {
+    const old = await this.readInt(NARROWED + userId);
+    const next = old === null ? 1440 : Math.min(1440, Math.max(15, Math.trunc(old / 4)));
+    try {
+      await this.prefs.setInt(NARROWED + userId, next);
+      log.info(`обмен сужен до ${next} мин — полный забор не укладывается в сеть`);
+    } catch {
+      // The narrowing is lost; the next run computes its window as before.
+    }
+  }
+
+  private async clearNarrowing(userId: string): Promise<void> {
+    await this.prefs.remove(NARROWED + userId).catch(() => undefined);
+  }
+
+  private describeError(error: unknown): string {
+    if (isAuthError(error)) return `Ошибка доступа к облаку: ${authErrorMessage(error)}`;
+    if (error instanceof TableInterfaceError) {
+      return /JWT|token/.test(error.message) ? 'Сессия истекла — войдите заново' : `Облако недоступно: ${error.message}`;
+    }
+    if (hasText(error, ['SocketException', 'Failed host lookup', 'NetworkImageLoadException', 'TimeoutException'])) {
+      return 'Нет сети — данные сохранятся и уедут при подключении';
+    }
+    return `Не удалось синхронизировать: ${errorTextOf(error)}`;
+  }
+
+  static describePartialFailures(outcome: SyncOutcome): string {
+    const tables = outcome.failures.map((failure) => failure.table).join(', ');
+    const first = outcome.failures[0]?.error;
+    if (first instanceof SyncSchemaMismatch) {
+      return `Облако не знает про столбец «${first.column}» (${tables}). Рыбалки уезжают, но без этого столбца — примените свежий supabase/schema.sql, и данные догрузятся.`;
+    }
+    if (first instanceof TableInterfaceError) {
+      if (first.message.includes('does not exist') || first.code === '42P01' || first.code === 'PGRST205' || first.message.includes('in the schema cache')) {
+        return `В облаке нет нужной таблицы (${tables}). Примените свежий supabase/schema.sql.`;
+      }
+      if (first.code === '42501') return `У облака нет прав на таблицы (${tables}). Проверьте доступы к базе в Supabase.`;
+      return `Облако отклонило обмен по ${tables}: ${first.message}`;
+    }
+    if (isAuthError(first)) return `Ошибка доступа к облаку на ${tables}: ${authErrorMessage(first)}`;
+    if (typeof first === 'string') return first;
+    return `Не удалось синхронизировать часть данных (${tables})`;
+  }
 
   /**
-   * Deletes the signed-in user's forecast feedback on the backend; true only when that was done. Without
-   * accounts nothing can be deleted there yet, so the purge stays owed.
+   * Deletes the user's backend copy (after a running sync has ended) and every local row. A deletion that
+   * fails is owed to this user and runs before their next sync touches anything.
    */
-  async purgeFeedbackRemote(): Promise<boolean> {
-    return false;
-  }
-
-  /** Forgets an owed feedback purge; nothing is owed while no purge can be made. */
-  async cancelFeedbackPurge(): Promise<void> {}
-  // ── Clearing all data ──
-  // Without accounts nothing can be deleted on the backend: the deletion stays owed (in memory and in the
-  // preferences) and every local row goes.
-  private purgeAllPending = false;
-
-  /** Deletes the diary; answers whether the backend copy was deleted too. */
   async purgeAll(): Promise<boolean> {
-    this.purgeAllPending = true;
-    await this.prefs.setBool(PURGE_ALL_PENDING_KEY, true);
+    await this.running?.catch(() => undefined);
+    const userId = this.signedInUser() ?? this.database.activeUserId;
+    let result = false;
+    if (userId !== null && this.signedInUser() === userId) {
+      try {
+        await this.repository.purgeRemote(userId);
+        await this.setPurgeAllPending(null);
+        result = true;
+      } catch (error) {
+        serviceLog.warn(`не удалось очистить облако: ${errorTextOf(error)}`);
+        await this.setPurgeAllPending(userId);
+      }
+    } else if (userId !== null) {
+      await this.setPurgeAllPending(userId);
+    }
     await this.database.purgeAll();
-    return false;
+    this.state.value = SyncState.idle;
+    return result;
   }
 
-  get hasPendingPurgeAll(): boolean {
-    return this.purgeAllPending;
+  private async retryPendingPurges(userId: string): Promise<void> {
+    if (this.purgeAllUser === userId) {
+      try {
+        await this.repository.purgeRemote(userId);
+        await this.setPurgeAllPending(null);
+        serviceLog.info('отложенная очистка облака выполнена');
+      } catch (error) {
+        serviceLog.warn(`отложенная очистка не удалась: ${errorTextOf(error)}`);
+        return;
+      }
+    }
+    if (this.feedbackPurgeUser === userId) await this.purgeFeedbackFor(userId);
+  }
+
+  /** Deletes the signed-in user's feedback on the backend, after a running sync has ended. */
+  async purgeFeedbackRemote(): Promise<boolean> {
+    await this.running?.catch(() => undefined);
+    const userId = this.signedInUser();
+    if (userId === null) {
+      const owner = this.database.activeUserId;
+      if (owner !== null) await this.setFeedbackPurgePending(owner);
+      return false;
+    }
+    return this.purgeFeedbackFor(userId);
+  }
+
+  private async purgeFeedbackFor(userId: string): Promise<boolean> {
+    try {
+      await this.repository.purgeRemoteTable(userId);
+      if (this.feedbackPurgeUser === userId) await this.setFeedbackPurgePending(null);
+      return true;
+    } catch {
+      await this.setFeedbackPurgePending(userId);
+      return false;
+    }
+  }
+
+  async cancelFeedbackPurge(): Promise<void> {
+    await this.setFeedbackPurgePending(null);
+  }
+
+  private async setFeedbackPurgePending(userId: string | null): Promise<void> {
+    this.feedbackPurgeUser = userId;
+    await this.storeOwed(FEEDBACK_PURGE_KEY, FEEDBACK_PURGE_USER_KEY, userId);
+  }
+
+  private async setPurgeAllPending(userId: string | null): Promise<void> {
+    this.purgeAllUser = userId;
+    await this.storeOwed(PURGE_ALL_KEY, PURGE_ALL_USER_KEY, userId);
+  }
+
+  private async storeOwed(flagKey: string, userKey: string, userId: string | null): Promise<void> {
+    try {
+      await this.prefs.setBool(flagKey, userId !== null);
+      if (userId === null) await this.prefs.remove(userKey);
+      else await this.prefs.setString(userKey, userId);
+    } catch {
+      // The owed deletion is kept for this process.
+    }
+  }
+
+  /** Stops listening and waiting; for tests that build their own service. */
+  dispose(): void {
+    this.cancelDebounce();
   }
 
   private static shared: SyncService | null = null;

@@ -24,7 +24,11 @@ interface SnackEntry {
   message: string;
   durationMs: number;
   action?: SnackAction;
+  tone: SnackTone;
 }
+
+/** A snack bar in the default colours, or in the error colours. */
+export type SnackTone = 'default' | 'error';
 
 type HostListener = () => void;
 
@@ -63,8 +67,8 @@ class OverlayRegistry {
     });
   }
 
-  showSnack(message: string, durationMs: number, action?: SnackAction): void {
-    this.snack = { key: this.nextKey++, message, durationMs, action };
+  showSnack(message: string, durationMs: number, action: SnackAction | undefined, tone: SnackTone): void {
+    this.snack = { key: this.nextKey++, message, durationMs, action, tone };
     this.changed();
   }
 
@@ -89,8 +93,8 @@ export function showOverlay<T>(render: (close: Close<T>) => ReactNode): Promise<
 }
 
 /** Shows a short message at the bottom of the screen (a snack bar); a newer one replaces it. */
-export function showSnackBar(message: string, durationMs = 4000, action?: SnackAction): void {
-  registry.showSnack(message, durationMs, action);
+export function showSnackBar(message: string, durationMs = 4000, action?: SnackAction, tone: SnackTone = 'default'): void {
+  registry.showSnack(message, durationMs, action, tone);
 }
 
 /** Removes the snack bar shown, if any. */
@@ -115,6 +119,7 @@ export function OverlayHost() {
           message={snack.message}
           duration={snack.durationMs}
           buttons={snack.action ? [{ text: snack.action.text, handler: snack.action.handler }] : undefined}
+          cssClass={snack.tone === 'error' ? 'snack-error' : undefined}
           position="bottom"
           onDidDismiss={() => registry.dismissSnack(snack.key)}
         />

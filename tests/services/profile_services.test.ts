@@ -84,11 +84,16 @@ describe('clearing all data', () => {
     let announced = 0;
     changes.addListener(() => announced++);
     const sync = new SyncService(prefs, helper);
+    // The last user of this phone, not signed in now: the backend copy cannot be deleted and stays owed to them.
+    helper.setActiveUser('user-a');
 
     expect(await clearAllData({ sync, prefs, changes })).toBe(false);
 
-    expect(await prefs.getKeys()).toEqual(expect.arrayContaining(['sb-abcd-auth-token', 'sb-abcd-auth-token-code-verifier', 'supabase.auth.token', 'sync_purge_all_pending']));
-    expect(await prefs.getKeys()).toHaveLength(4);
+    expect(await prefs.getKeys()).toEqual(
+      expect.arrayContaining(['sb-abcd-auth-token', 'sb-abcd-auth-token-code-verifier', 'supabase.auth.token', 'sync_purge_all_pending', 'sync_purge_all_user_id']),
+    );
+    expect(await prefs.getKeys()).toHaveLength(5);
+    expect(await prefs.getString('sync_purge_all_user_id')).toBe('user-a');
     expect(await prefs.getString('sb-abcd-auth-token')).toBe('{"access_token":"x"}');
     expect(await prefs.getBool('sync_purge_all_pending')).toBe(true);
     for (const table of ['places', 'trips', 'catches', 'fish_lost', 'forecast_feedback', 'trip_weather_hours', 'trip_weather_days', 'water_body_geometry']) {

@@ -1158,4 +1158,59 @@ export class AppLocalizationsRu {
   readonly foto_nomer = (number: number): string => `Фото ${v(number)}`;
   readonly meteogramma_opisanie = (minTemperature: string, maxTemperature: string, precipitation: string, wind: string): string =>
     `Метеограмма на 24 часа: температура от ${v(minTemperature)} до ${v(maxTemperature)} °C, осадки ${v(precipitation)}, ветер до ${v(wind)}`;
+  // Account and sync
+  readonly voydite_chtoby_ne_teryat_dannye = 'Войдите, чтобы не терять данные';
+  readonly sozdayte_akkaunt = 'Создайте аккаунт';
+  readonly posle_vhoda_dnevnik_nachnet_sinhronizirovatsya =
+    'После входа дневник начнёт синхронизироваться с облаком — переустановите телефон, и ничего не пропадёт.';
+  readonly dnevnik_ulovy_i_mesta_budut_sinhronizirovatsya = 'Дневник, уловы и места будут синхронизироваться между устройствами.';
+  readonly email_pole = 'Email';
+  readonly parol = 'Пароль';
+  readonly pokazat_parol = 'Показать пароль';
+  readonly skryt_parol = 'Скрыть пароль';
+  readonly zabyli_parol = 'Забыли пароль?';
+  readonly ya_prinimayu = 'Я принимаю ';
+  readonly soyuz_i = ' и ';
+  readonly i_podtverzhdayu_chto_mne_ispolnilos_14_let = ', и подтверждаю, что мне исполнилось 14 лет.';
+  readonly voyti = 'Войти';
+  readonly sozdat_akkaunt = 'Создать аккаунт';
+  readonly ili = 'или';
+  readonly prodolzhit_s_google = 'Продолжить с Google';
+  readonly prodolzhit_s_apple = 'Продолжить с Apple';
+  readonly net_akkaunta_zaregistrirovatsya = 'Нет аккаунта? Зарегистрироваться';
+  readonly uzhe_est_akkaunt_voyti = 'Уже есть аккаунт? Войти';
+  readonly prodolzhit_bez_akkaunta = 'Продолжить без аккаунта';
+  readonly dannye_hranyatsya_lokalno_na_ustroystve =
+    'Данные хранятся локально на устройстве. Аккаунт нужен только для синхронизации между телефонами.';
+  readonly primite_polzovatelskoe_soglashenie_i_politiku = 'Примите Пользовательское соглашение и Политику конфиденциальности';
+  readonly chto_to_poshlo_ne_tak = 'Что-то пошло не так';
+  readonly vvedite_email_na_nego_pridet_ssylka = 'Введите email — на него придёт ссылка для восстановления';
+  readonly proverte_pochtu = 'Проверьте почту';
+  readonly ne_udalos_voyti_cherez_google = 'Не удалось войти через Google';
+  readonly ne_udalos_voyti_cherez_apple = 'Не удалось войти через Apple';
+  readonly vvedite_email = 'Введите email';
+  readonly proverte_format_email = 'Проверьте формат email';
+  readonly vvedite_parol = 'Введите пароль';
+  readonly minimum_6_simvolov = 'Минимум 6 символов';
+  readonly vvedite_novyy_parol_posle_etogo_smozhete_voyti = 'Введите новый пароль — после этого сможете войти по email';
+  readonly povtorite_parol = 'Повторите пароль';
+  readonly paroli_ne_sovpadayut = 'Пароли не совпадают';
+  readonly sohranit_parol = 'Сохранить пароль';
+  readonly parol_obnovlen = 'Пароль обновлён';
+  readonly ne_udalos_zadat_parol_2 = 'Не удалось задать пароль';
+  readonly kod_iz_pisma = 'Код из письма';
+  readonly vvedite_kod_iz_pisma = 'Введите код из письма';
+  readonly parol_dlya_vhoda = 'Пароль для входа';
+  readonly akkaunt_sozdan_cherez_google_ili_apple =
+    'Аккаунт создан через Google или Apple, поэтому пароля у него нет — вход по email не работает. Задайте его, чтобы можно было войти и без Google.';
+  readonly ssylka_ne_srabotala = 'Ссылка не сработала';
+  readonly ssylka_otkryta_ne_na_tom_ustroystve =
+    'Ссылка для восстановления пароля открыта не на том устройстве, где её запрашивали. Поэтому приложение не смогло её подтвердить. Запросите новую ссылку и откройте её здесь.';
+  readonly ssylka_protuhla_ili_uzhe_byla_ispolzovana =
+    'Ссылка для восстановления пароля протухла или уже была использована. Запросите новую — и откройте её на этом устройстве.';
+  readonly ssylka_ne_srabotala_zaprosite_novuyu =
+    'Ссылка для восстановления пароля не сработала. Запросите новую и откройте её на этом устройстве.';
+  readonly ssylku_nuzhno_otkryt_na_etom_zhe_ustroystve = 'Ссылку нужно открыть на этом же устройстве — там, где вы её запросили.';
+  readonly email_dlya_novoy_ssylki = 'Email для новой ссылки';
+  readonly prislat_novuyu_ssylku = 'Прислать новую ссылку';
 }

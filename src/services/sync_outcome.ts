@@ -1,0 +1,67 @@
+/** An optional column the backend's table lacks; a value, never thrown. */
+export class SyncSchemaMismatch {
+  constructor(
+    readonly table: string,
+    readonly column: string,
+  ) {}
+
+  toString(): string {
+    return `В облаке нет столбца "${this.column}" (таблица ${this.table}). Примените свежий supabase/schema.sql`;
+  }
+}
+
+export interface SyncTableTiming {
+  readonly table: string;
+  readonly pushMs: number;
+  readonly pullMs: number;
+  readonly pushed: number;
+  readonly pulled: number;
+}
+
+export function errorTextOf(error: unknown): string {
+  if (error instanceof SyncSchemaMismatch) return error.toString();
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    const { code, message } = error as { code?: unknown; message: string };
+    return `PostgrestException(message: ${message}, code: ${typeof code === 'string' ? code : 'null'})`;
+  }
+  return String(error);
+}
+
+export class SyncTableFailure {
+  constructor(
+    readonly table: string,
+    readonly error: unknown,
+  ) {}
+
+  toString(): string {
+    return `${this.table}: ${errorTextOf(this.error)}`;
+  }
+}
+
+/** The result of one run. */
+export class SyncOutcome {
+  constructor(
+    readonly pushed: number,
+    readonly pulled: number,
+    readonly conflicts: number,
+    readonly failures: readonly SyncTableFailure[],
+    readonly timings: readonly SyncTableTiming[],
+  ) {}
+
+  get hasFailures(): boolean {
+    return this.failures.length > 0;
+  }
+
+  get slowestTable(): SyncTableTiming | null {
+    let slowest: SyncTableTiming | null = null;
+    for (const timing of this.timings) {
+      if (slowest === null || timing.pushMs + timing.pullMs > slowest.pushMs + slowest.pullMs) slowest = timing;
+    }
+    return slowest;
+  }
+
+  toString(): string {
+    return `SyncOutcome(pushed: ${this.pushed}, pulled: ${this.pulled}, conflicts: ${this.conflicts}, failures: [${this.failures.map(String).join(', ')}])`;
+  }
+}
