@@ -125,4 +125,29 @@ test.describe('account card', () => {
     await expect(sheet.locator('.sync-details__error').first()).not.toContainText('[object Object]');
     await expectNoSeriousAxeViolations(page, 'the sync details sheet with errors');
   });
+  test('clearing all data while signed in deletes the cloud copy too and keeps the user signed in', async ({ page }) => {
+    backend = await pointAt(page);
+    await openProfile(page);
+    await signUpFromCard(page);
+    await page.evaluate(() => window.tarnwickProbe!.addPlace('Озеро', 55.75, 37.61));
+    await tile(page).getByRole('button', { name: 'Сейчас' }).click();
+    await expect.poll(async () => (await backend!.tables!.db.query('select name from public.places')).rows.length).toBe(1);
+
+    await page.locator('[data-tab="4"]').getByText('Очистить все данные').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Очистить' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Все данные удалены');
+    expect((await backend.tables!.db.query('select name from public.places')).rows).toEqual([]);
+    expect(await page.evaluate(async () => (await window.tarnwickProbe!.rows('places')).length)).toBe(0);
+    await expect(card(page).getByText('angler@example.ru')).toBeVisible();
+
+    // The next start shows the introduction and asks for the terms again, still signed in.
+    await page.reload();
+    const terms = page.locator('ion-modal.terms-dialog');
+    await expect(terms.getByText('Подтвердите условия')).toBeVisible();
+    await terms.getByRole('button', { name: 'Принять' }).click();
+    await expect(terms).toHaveCount(0);
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await expect(card(page).getByText('angler@example.ru')).toBeVisible();
+  });
 });
