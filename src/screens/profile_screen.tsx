@@ -10,13 +10,14 @@ import { ForecastStatsCard } from '../widgets/forecast_stats_card';
 import { useNotifier } from '../utils/notifier';
 import { UpdateService } from '../services/update_service';
 import { AboutSection } from '../widgets/about_section';
+import { AccountCard } from '../widgets/account/account_card';
 import { FeedbackConsentSection } from '../widgets/feedback_consent_section';
 import { StatsErrorCard, StatsSection } from '../widgets/profile_stats_section';
 import { SettingsSection } from '../widgets/profile_settings_section';
 import { UpdateCard } from '../widgets/update_card';
 import './profile_screen.css';
 
-/** The Profile tab: the diary's statistics, the forecast's accuracy, the update offer, the settings and the about section. */
+/** The Profile tab: the diary's statistics, the forecast's accuracy, the account, the update offer, the settings and the about section. */
 export default function ProfileScreen() {
   const t = useAppLocalizations();
   // A late result after the tab is gone only lands in this screen's own loader.
@@ -54,6 +55,7 @@ export default function ProfileScreen() {
             reasons={feedback.mismatchReasons}
           />
         )}
+        <AccountCard />
         <UpdateCard />
         <FeedbackConsentSection />
         <SettingsSection onCleared={_loadStats} />

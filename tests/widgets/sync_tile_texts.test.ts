@@ -57,4 +57,9 @@ describe('sync tile texts', () => {
       { table: 'catches', line: 'отправлено 0 · получено 0 · 2.1 с', error: null },
     ]);
   });
+
+  it('an error the backend answered as a plain object reads by its message and code', () => {
+    const failed = outcome(0, 0, { failures: [{ table: 'places', error: { message: 'relation does not exist', code: '42P01' } }] });
+    expect(detailsLines(failed)[0].error).toBe('ошибка: PostgrestException(message: relation does not exist, code: 42P01)');
+  });
 });

@@ -1213,4 +1213,19 @@ export class AppLocalizationsRu {
   readonly ssylku_nuzhno_otkryt_na_etom_zhe_ustroystve = 'Ссылку нужно открыть на этом же устройстве — там, где вы её запросили.';
   readonly email_dlya_novoy_ssylki = 'Email для новой ссылки';
   readonly prislat_novuyu_ssylku = 'Прислать новую ссылку';
+
+  // Account card
+  readonly voydite_chtoby_dnevnik_ne_poteryalsya =
+    'Войдите, чтобы дневник не потерялся при смене телефона. Без аккаунта данные хранятся только на этом устройстве.';
+  readonly voyti_ili_zaregistrirovatsya = 'Войти или зарегистрироваться';
+  readonly akkaunt_sozdan_nachinaem_sinhronizatsiyu = 'Аккаунт создан — начинаем синхронизацию';
+  readonly vhod_po_google_parolya_net = 'Вход по Google. Пароля нет — установите его, чтобы входить и по email';
+  readonly dannye_sinhroniziruyutsya_s_oblakom = 'Данные синхронизируются с облаком';
+  readonly zadat_parol = 'Задать пароль';
+  readonly vhod_po_email_i_parolyu_bez_google_i_apple = 'Вход по email и паролю — без Google и Apple';
+  readonly parol_ustanovlen_teper_mozhno_voyti_po_email = 'Пароль установлен — теперь можно войти по email';
+  readonly vyyti = 'Выйти';
+  readonly vyyti_iz_akkaunta = 'Выйти из аккаунта?';
+  readonly dannye_ostanutsya_na_etom_ustroystve_posle_vyhoda =
+    'Данные останутся на этом устройстве. После выхода синхронизация приостановится, пока вы снова не войдёте.';
 }

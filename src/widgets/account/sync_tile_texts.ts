@@ -1,4 +1,5 @@
 import { L10n } from '../../l10n/l10n';
+import { errorTextOf } from '../../services/sync_outcome';
 import { roundToDecimals } from '../../utils/rounding';
 
 // The texts of the account card's sync tile and details sheet, worked out from what the sync service
@@ -93,7 +94,7 @@ export function detailsLines(outcome: SyncOutcomeView): { table: string; line: s
     return {
       table: timing.table,
       line: t.otpravleno_polucheno_3(timing.pushed, timing.pulled, _formatDuration(timing.pushMs + timing.pullMs)),
-      error: failure ? t.oshibka_2(String(failure.error)) : null,
+      error: failure ? t.oshibka_2(errorTextOf(failure.error)) : null,
     };
   });
 }
