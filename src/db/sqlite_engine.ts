@@ -1,8 +1,31 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type BatchMode, type SqlBatchStatement, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
 
 /** How many compiled statements the engine keeps for reuse. */
 const statementCacheSize = 32;
+
+/** The engine's own column readers, called without the object layer's checks and argument conversions. */
+interface ColumnExports {
+  sqlite3_column_type(statement: WasmPointer, column: number): number;
+  sqlite3_column_int64(statement: WasmPointer, column: number): bigint;
+  sqlite3_column_double(statement: WasmPointer, column: number): number;
+  sqlite3_column_text(statement: WasmPointer, column: number): WasmPointer;
+  sqlite3_column_blob(statement: WasmPointer, column: number): WasmPointer;
+  sqlite3_column_bytes(statement: WasmPointer, column: number): number;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+const utf8 = new TextDecoder();
+
+/** Bytes of the heap the decoder may read: a shared heap is copied first, as the decoder refuses shared memory. */
+function heapPart(heap: Uint8Array, start: number, length: number): Uint8Array {
+  const shared = typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer;
+  return shared ? heap.slice(start, start + length) : heap.subarray(start, start + length);
+}
 
 function toSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
   if (error instanceof SqlError) return error;
@@ -21,11 +44,15 @@ function toSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
  */
 export class WasmSqlEngine implements SqlEngine {
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly columns: ColumnExports | null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    // Without 64-bit integers at the boundary the object layer's readers are used.
+    this.columns = sqlite3.config.bigIntEnabled ? (sqlite3.wasm.exports as ColumnExports) : null;
+  }
 
   runSync(sql: string, params: readonly SqlValue[]): SqlResult {
     try {
@@ -49,7 +76,8 @@ export class WasmSqlEngine implements SqlEngine {
         const names = statement.getColumnNames();
         const values: SqlValue[] = [];
         while (statement.step()) {
-          statement.get(values);
+          if (this.columns) this.readRow(statement.pointer, names.length, values);
+          else statement.get(values);
           const row: SqlRow = {};
           for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
           rows.push(row);
@@ -112,6 +140,43 @@ export class WasmSqlEngine implements SqlEngine {
 
   get version(): string {
     return this.sqlite3.version.libVersion;
+  }
+
+  /**
+   * The current row's values, read as the object layer reads them: integers as numbers (as bigints outside the
+   * safe range), reals, UTF-8 text, blobs copied out of the heap, and NULL.
+   */
+  private readRow(pointer: WasmPointer | undefined, count: number, values: SqlValue[]): void {
+    const columns = this.columns;
+    if (!columns || pointer === undefined) throw new SqlError('statement is closed', null);
+    for (let i = 0; i < count; i++) {
+      let value: SqlValue | bigint = null;
+      switch (columns.sqlite3_column_type(pointer, i)) {
+        case SQLITE_INTEGER: {
+          const n = columns.sqlite3_column_int64(pointer, i);
+          value = n >= Number.MIN_SAFE_INTEGER && n <= Number.MAX_SAFE_INTEGER ? Number(n) : n;
+          break;
+        }
+        case SQLITE_FLOAT:
+          value = columns.sqlite3_column_double(pointer, i);
+          break;
+        case SQLITE_TEXT: {
+          const text = Number(columns.sqlite3_column_text(pointer, i));
+          const length = columns.sqlite3_column_bytes(pointer, i);
+          value = text === 0 ? null : utf8.decode(heapPart(this.sqlite3.wasm.heap8u(), text, length));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const length = columns.sqlite3_column_bytes(pointer, i);
+          const blob = Number(columns.sqlite3_column_blob(pointer, i));
+          value = length === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(blob, blob + length);
+          break;
+        }
+        default:
+          break;
+      }
+      values[i] = value as SqlValue;
+    }
   }
 
   private runPrepared(statement: PreparedStatement, params: readonly SqlValue[]): number {

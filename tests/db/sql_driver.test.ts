@@ -20,6 +20,15 @@ describe('SQL driver on the real engine', () => {
     expect(rows).toEqual([{ id: "x'); DROP TABLE t; --", n: 7, r: 1.5, b: new Uint8Array([1, 2]) }]);
   });
 
+  it('reads every kind of value a query can answer, edge values included', async () => {
+    const rows = await db.select(
+      "SELECT '' AS empty, x'' AS noBytes, x'00ff' AS bytes, 9007199254740993 AS big, -9007199254740993 AS small, -0.5 AS real, NULL AS absent, 'ёж 🎣' || char(0) || 'x' AS text",
+    );
+    expect(rows).toEqual([
+      { empty: '', noBytes: new Uint8Array(0), bytes: new Uint8Array([0, 255]), big: 9007199254740993n, small: -9007199254740993n, real: -0.5, absent: null, text: 'ёж 🎣\u0000x' },
+    ]);
+  });
+
   it('keeps other callers out of an open transaction', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
