@@ -14,6 +14,21 @@ interface ColumnExports {
   sqlite3_column_bytes(statement: WasmPointer, column: number): number;
 }
 
+/** The engine's own binders, for values of the plain kinds. */
+interface BindExports {
+  sqlite3_bind_null(statement: WasmPointer, index: number): number;
+  sqlite3_bind_int(statement: WasmPointer, index: number, value: number): number;
+  sqlite3_bind_int64(statement: WasmPointer, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: WasmPointer, index: number, value: number): number;
+  sqlite3_bind_text(statement: WasmPointer, index: number, text: WasmPointer, length: number, destructor: WasmPointer): number;
+}
+
+/** NULL, text, a safe integer or a finite real; any other value is bound by the object layer, which also refuses what it cannot bind. */
+function isPlain(value: SqlValue): value is string | number | null {
+  if (value === null || typeof value === 'string') return true;
+  return typeof value === 'number' && (Number.isInteger(value) ? Number.isSafeInteger(value) : Number.isFinite(value));
+}
+
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
@@ -45,6 +60,7 @@ function toSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
 export class WasmSqlEngine implements SqlEngine {
   private readonly statements = new Map<string, PreparedStatement>();
   private readonly columns: ColumnExports | null;
+  private readonly binders: BindExports | null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -52,6 +68,7 @@ export class WasmSqlEngine implements SqlEngine {
   ) {
     // Without 64-bit integers at the boundary the object layer's readers are used.
     this.columns = sqlite3.config.bigIntEnabled ? (sqlite3.wasm.exports as ColumnExports) : null;
+    this.binders = sqlite3.config.bigIntEnabled ? (sqlite3.wasm.exports as BindExports) : null;
   }
 
   runSync(sql: string, params: readonly SqlValue[]): SqlResult {
@@ -71,7 +88,7 @@ export class WasmSqlEngine implements SqlEngine {
       const statement = this.prepared(sql);
       const rows: SqlRow[] = [];
       try {
-        if (params.length > 0) statement.bind(params as SqlValue[]);
+        if (params.length > 0) this.bind(statement, params);
         // Column names are read once per query, not once per row; a later column of the same name wins.
         const names = statement.getColumnNames();
         const values: SqlValue[] = [];
@@ -143,6 +160,39 @@ export class WasmSqlEngine implements SqlEngine {
   }
 
   /**
+   * Binds the parameters as the object layer would: integers that fit 32 bits as such, other integers as 64-bit
+   * ones, reals and UTF-8 text (freed by the engine once done with). Lists with a value of another kind, or of
+   * the wrong length, go to the object layer whole.
+   */
+  private bind(statement: PreparedStatement, params: readonly SqlValue[]): void {
+    const binders = this.binders;
+    const pointer = statement.pointer;
+    if (!binders || pointer === undefined || params.length !== statement.parameterCount || !params.every(isPlain)) {
+      statement.bind(params as SqlValue[]);
+      return;
+    }
+    const dealloc = this.sqlite3.capi.SQLITE_WASM_DEALLOC as unknown as WasmPointer;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i] as string | number | null;
+      const index = i + 1;
+      let rc: number;
+      if (value === null) {
+        rc = binders.sqlite3_bind_null(pointer, index);
+      } else if (typeof value === 'string') {
+        const [text, length] = this.sqlite3.wasm.allocCString(value, true);
+        rc = binders.sqlite3_bind_text(pointer, index, text, length, dealloc);
+      } else if ((value | 0) === value) {
+        rc = binders.sqlite3_bind_int(pointer, index, value);
+      } else if (Number.isInteger(value)) {
+        rc = binders.sqlite3_bind_int64(pointer, index, BigInt(value));
+      } else {
+        rc = binders.sqlite3_bind_double(pointer, index, value);
+      }
+      if (rc !== 0) throw new SqlError(`${this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'}: could not bind parameter ${index}`, this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? null);
+    }
+  }
+
+  /**
    * The current row's values, read as the object layer reads them: integers as numbers (as bigints outside the
    * safe range), reals, UTF-8 text, blobs copied out of the heap, and NULL.
    */
@@ -181,7 +231,7 @@ export class WasmSqlEngine implements SqlEngine {
 
   private runPrepared(statement: PreparedStatement, params: readonly SqlValue[]): number {
     try {
-      if (params.length > 0) statement.bind(params as SqlValue[]);
+      if (params.length > 0) this.bind(statement, params);
       statement.step();
     } finally {
       statement.reset(true);

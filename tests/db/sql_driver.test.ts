@@ -29,6 +29,23 @@ describe('SQL driver on the real engine', () => {
     ]);
   });
 
+  it('binds numbers and text at the edges of their kinds as integers, reals and exact text', async () => {
+    const cases: [SqlValue, SqlValue, string][] = [
+      [-0, 0, 'integer'],
+      [2 ** 31, 2 ** 31, 'integer'],
+      [-(2 ** 31) - 1, -(2 ** 31) - 1, 'integer'],
+      [2 ** 60, 2 ** 60, 'integer'],
+      [0.1, 0.1, 'real'],
+      [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, 'real'],
+      ['a\u0000b ё', 'a\u0000b ё', 'text'],
+      ['', '', 'text'],
+    ];
+    for (const [value, back, kind] of cases) {
+      const [row] = await db.select('SELECT ? AS v, typeof(?) AS kind', [value, value]);
+      expect(row).toEqual({ v: kind === 'integer' && !Number.isSafeInteger(back) ? BigInt(back as number) : back, kind });
+    }
+  });
+
   it('keeps other callers out of an open transaction', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
