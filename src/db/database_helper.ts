@@ -503,11 +503,13 @@ export class DatabaseHelper {
     }
   }
 
+  /** The stored rows of the pulled keys, with only what the merge compares: the stamp and a hand-drawn outline's mark. */
   private async _localRowsById(db: SqlDriver, table: TableName, key: string, rows: readonly Readonly<Record<string, unknown>>[]): Promise<Map<string, SqlRow>> {
     const ids = [...new Set(rows.map((row) => row[key]).filter((id): id is string => typeof id === 'string'))];
     const local = new Map<string, SqlRow>();
+    const columns = [key, SyncColumn.updatedAt, ...(table === Tables.waterBodyGeometry ? ['user_drawn'] : [])].join(', ');
     for (const piece of chunks(ids, chunkSize)) {
-      const found = await db.select(`SELECT * FROM ${table} WHERE ${key} IN (${piece.map(() => '?').join(', ')})`, piece);
+      const found = await db.select(`SELECT ${columns} FROM ${table} WHERE ${key} IN (${piece.map(() => '?').join(', ')})`, piece);
       for (const row of found) {
         const id = row[key];
         if (typeof id === 'string') local.set(id, row);

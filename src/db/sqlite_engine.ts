@@ -1,8 +1,46 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type BatchMode, type SqlBatchStatement, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
 
 /** How many compiled statements the engine keeps for reuse. */
 const statementCacheSize = 32;
+
+/** The engine's own column readers, called without the object layer's checks and argument conversions. */
+interface ColumnExports {
+  sqlite3_column_type(statement: WasmPointer, column: number): number;
+  sqlite3_column_int64(statement: WasmPointer, column: number): bigint;
+  sqlite3_column_double(statement: WasmPointer, column: number): number;
+  sqlite3_column_text(statement: WasmPointer, column: number): WasmPointer;
+  sqlite3_column_blob(statement: WasmPointer, column: number): WasmPointer;
+  sqlite3_column_bytes(statement: WasmPointer, column: number): number;
+}
+
+/** The engine's own binders, for values of the plain kinds. */
+interface BindExports {
+  sqlite3_bind_null(statement: WasmPointer, index: number): number;
+  sqlite3_bind_int(statement: WasmPointer, index: number, value: number): number;
+  sqlite3_bind_int64(statement: WasmPointer, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: WasmPointer, index: number, value: number): number;
+  sqlite3_bind_text(statement: WasmPointer, index: number, text: WasmPointer, length: number, destructor: WasmPointer): number;
+}
+
+/** NULL, text, a safe integer or a finite real; any other value is bound by the object layer, which also refuses what it cannot bind. */
+function isPlain(value: SqlValue): value is string | number | null {
+  if (value === null || typeof value === 'string') return true;
+  return typeof value === 'number' && (Number.isInteger(value) ? Number.isSafeInteger(value) : Number.isFinite(value));
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+const utf8 = new TextDecoder();
+
+/** Bytes of the heap the decoder may read: a shared heap is copied first, as the decoder refuses shared memory. */
+function heapPart(heap: Uint8Array, start: number, length: number): Uint8Array {
+  const shared = typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer;
+  return shared ? heap.slice(start, start + length) : heap.subarray(start, start + length);
+}
 
 function toSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
   if (error instanceof SqlError) return error;
@@ -21,11 +59,17 @@ function toSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
  */
 export class WasmSqlEngine implements SqlEngine {
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly columns: ColumnExports | null;
+  private readonly binders: BindExports | null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    // Without 64-bit integers at the boundary the object layer's readers are used.
+    this.columns = sqlite3.config.bigIntEnabled ? (sqlite3.wasm.exports as ColumnExports) : null;
+    this.binders = sqlite3.config.bigIntEnabled ? (sqlite3.wasm.exports as BindExports) : null;
+  }
 
   runSync(sql: string, params: readonly SqlValue[]): SqlResult {
     try {
@@ -44,12 +88,13 @@ export class WasmSqlEngine implements SqlEngine {
       const statement = this.prepared(sql);
       const rows: SqlRow[] = [];
       try {
-        if (params.length > 0) statement.bind(params as SqlValue[]);
+        if (params.length > 0) this.bind(statement, params);
         // Column names are read once per query, not once per row; a later column of the same name wins.
         const names = statement.getColumnNames();
         const values: SqlValue[] = [];
         while (statement.step()) {
-          statement.get(values);
+          if (this.columns) this.readRow(statement.pointer, names.length, values);
+          else statement.get(values);
           const row: SqlRow = {};
           for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
           rows.push(row);
@@ -114,9 +159,79 @@ export class WasmSqlEngine implements SqlEngine {
     return this.sqlite3.version.libVersion;
   }
 
+  /**
+   * Binds the parameters as the object layer would: integers that fit 32 bits as such, other integers as 64-bit
+   * ones, reals and UTF-8 text (freed by the engine once done with). Lists with a value of another kind, or of
+   * the wrong length, go to the object layer whole.
+   */
+  private bind(statement: PreparedStatement, params: readonly SqlValue[]): void {
+    const binders = this.binders;
+    const pointer = statement.pointer;
+    if (!binders || pointer === undefined || params.length !== statement.parameterCount || !params.every(isPlain)) {
+      statement.bind(params as SqlValue[]);
+      return;
+    }
+    const dealloc = this.sqlite3.capi.SQLITE_WASM_DEALLOC as unknown as WasmPointer;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i] as string | number | null;
+      const index = i + 1;
+      let rc: number;
+      if (value === null) {
+        rc = binders.sqlite3_bind_null(pointer, index);
+      } else if (typeof value === 'string') {
+        const [text, length] = this.sqlite3.wasm.allocCString(value, true);
+        rc = binders.sqlite3_bind_text(pointer, index, text, length, dealloc);
+      } else if ((value | 0) === value) {
+        rc = binders.sqlite3_bind_int(pointer, index, value);
+      } else if (Number.isInteger(value)) {
+        rc = binders.sqlite3_bind_int64(pointer, index, BigInt(value));
+      } else {
+        rc = binders.sqlite3_bind_double(pointer, index, value);
+      }
+      if (rc !== 0) throw new SqlError(`${this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'}: could not bind parameter ${index}`, this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? null);
+    }
+  }
+
+  /**
+   * The current row's values, read as the object layer reads them: integers as numbers (as bigints outside the
+   * safe range), reals, UTF-8 text, blobs copied out of the heap, and NULL.
+   */
+  private readRow(pointer: WasmPointer | undefined, count: number, values: SqlValue[]): void {
+    const columns = this.columns;
+    if (!columns || pointer === undefined) throw new SqlError('statement is closed', null);
+    for (let i = 0; i < count; i++) {
+      let value: SqlValue | bigint = null;
+      switch (columns.sqlite3_column_type(pointer, i)) {
+        case SQLITE_INTEGER: {
+          const n = columns.sqlite3_column_int64(pointer, i);
+          value = n >= Number.MIN_SAFE_INTEGER && n <= Number.MAX_SAFE_INTEGER ? Number(n) : n;
+          break;
+        }
+        case SQLITE_FLOAT:
+          value = columns.sqlite3_column_double(pointer, i);
+          break;
+        case SQLITE_TEXT: {
+          const text = Number(columns.sqlite3_column_text(pointer, i));
+          const length = columns.sqlite3_column_bytes(pointer, i);
+          value = text === 0 ? null : utf8.decode(heapPart(this.sqlite3.wasm.heap8u(), text, length));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const length = columns.sqlite3_column_bytes(pointer, i);
+          const blob = Number(columns.sqlite3_column_blob(pointer, i));
+          value = length === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(blob, blob + length);
+          break;
+        }
+        default:
+          break;
+      }
+      values[i] = value as SqlValue;
+    }
+  }
+
   private runPrepared(statement: PreparedStatement, params: readonly SqlValue[]): number {
     try {
-      if (params.length > 0) statement.bind(params as SqlValue[]);
+      if (params.length > 0) this.bind(statement, params);
       statement.step();
     } finally {
       statement.reset(true);

@@ -44,7 +44,8 @@ export class HourlyBiteRating {
 export type BiteForecastWeather = BiteWeather & DepthWeather;
 
 /** The fields of a forecast hour the hourly ratings read. */
-export type BiteHour = Pick<HourlyPoint, 'time' | 'temperature' | 'humidity' | 'windSpeed' | 'pressure' | 'weatherCode'>;
+export type BiteHour = Pick<HourlyPoint, 'time' | 'temperature' | 'humidity' | 'windSpeed' | 'pressure' | 'weatherCode'> &
+  Partial<Pick<HourlyPoint, 'timeMs'>>;
 
 /** What the hourly ratings read of the weather; every `WeatherData` is one. */
 export interface BiteHourlyWeather extends BiteWeather {
@@ -68,6 +69,9 @@ interface SharedDay {
   readonly streaks: DayStreaks;
 }
 
+/** The shared days of each list of days, by latitude and day start; lists of days are immutable. */
+const sharedDays = new WeakMap<readonly BiteDay[], Map<string, SharedDay>>();
+
 const SPAWN_ADVICE_TAIL = 'Стоит сменить место или подождать конца нереста.';
 
 export class BiteEvaluator {
@@ -86,13 +90,14 @@ export class BiteEvaluator {
   /** One rating per forecast hour, in the order of the hourly list; hours whose time text does not read are left out. */
   static evaluateHourly(context: BiteContext, weather: BiteHourlyWeather): HourlyBiteRating[] {
     const points = weather.hourly;
-    const times = points.map((point) => parseLocalDateTime(point.time));
+    const times = points.map((point) => BiteEvaluator.hourTimeMs(point));
     const ratings: HourlyBiteRating[] = [];
     // The hours of one day share its forecast values, its streaks and its spawning window.
     let shared: SharedDay | null = null;
     for (let i = 0; i < points.length; i++) {
-      const time = times[i];
-      if (!time) continue;
+      const ms = times[i];
+      if (ms === null) continue;
+      const time = new Date(ms);
       const point = points[i];
       const current: BiteConditions = {
         temperature: point.temperature,
@@ -101,7 +106,6 @@ export class BiteEvaluator {
         pressure: Math.trunc(point.pressure ?? DEFAULT_HOURLY_PRESSURE),
         weatherCode: point.weatherCode,
       };
-      const ms = time.getTime();
       if (!shared || ms < shared.start || ms >= shared.end) shared = BiteEvaluator.sharedDay(context, weather.daily, time);
       const trend = BiteEvaluator.hourlyTrend(points, times, i);
       ratings.push(new HourlyBiteRating(time, BiteEvaluator.rate(context, BiteEvaluator.factorsWith(context, time, trend, current, shared))));
@@ -109,13 +113,33 @@ export class BiteEvaluator {
     return ratings;
   }
 
+  /** The hour's instant in milliseconds: kept by a weather model's hour, read from the text otherwise. */
+  private static hourTimeMs(point: BiteHour): number | null {
+    return point.timeMs !== undefined ? point.timeMs : (parseLocalDateTime(point.time)?.getTime() ?? null);
+  }
+
   /** The factors of a moment, in rule order; the weights are not applied here. */
   static factorsFor(context: BiteContext, moment: Date, trend: number | null, weather: BiteWeather): BiteFactor[] {
     return BiteEvaluator.factorsWith(context, moment, trend, weather.current, BiteEvaluator.sharedDay(context, weather.daily, moment));
   }
 
-  /** What every moment of the moment's calendar day shares. */
+  /** What every moment of the moment's calendar day shares; worked out once per list of days and latitude. */
   private static sharedDay(context: BiteContext, daily: readonly BiteDay[], moment: Date): SharedDay {
+    let days = sharedDays.get(daily);
+    if (!days) {
+      days = new Map();
+      sharedDays.set(daily, days);
+    }
+    const key = `${context.latitude}/${dayKey(moment)}`;
+    let shared = days.get(key);
+    if (!shared) {
+      shared = BiteEvaluator.workOutDay(context, daily, moment);
+      days.set(key, shared);
+    }
+    return shared;
+  }
+
+  private static workOutDay(context: BiteContext, daily: readonly BiteDay[], moment: Date): SharedDay {
     const day = ForecastDayIndex.of(daily).first.get(dayKey(moment));
     const nextDay = BiteEvaluator.dailyOffset(daily, moment);
     const start = startOfLocalDay(moment);
@@ -180,14 +204,14 @@ export class BiteEvaluator {
   }
 
   /** Hourly trend against the point three places earlier, scaled to three hours; null when it cannot be told. */
-  private static hourlyTrend(points: readonly BiteHour[], times: readonly (Date | null)[], i: number): number | null {
+  private static hourlyTrend(points: readonly BiteHour[], times: readonly (number | null)[], i: number): number | null {
     if (i < HOURLY_TREND_LAG) return null;
     const now = points[i].pressure;
     const before = points[i - HOURLY_TREND_LAG].pressure;
     const nowTime = times[i];
     const beforeTime = times[i - HOURLY_TREND_LAG];
-    if (now == null || before == null || !nowTime || !beforeTime) return null;
-    const gap = Math.abs(Math.trunc((nowTime.getTime() - beforeTime.getTime()) / MS_PER_MINUTE));
+    if (now == null || before == null || nowTime === null || beforeTime === null) return null;
+    const gap = Math.abs(Math.trunc((nowTime - beforeTime) / MS_PER_MINUTE));
     if (gap < 1 || gap > MAX_TREND_GAP_MINUTES) return null;
     return ((now - before) * 180) / gap;
   }

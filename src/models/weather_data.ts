@@ -183,9 +183,19 @@ export class HourlyPoint {
     readonly windGust: number | null,
   ) {}
 
+  /** The time text read once; undefined until first asked. */
+  #timeMs: number | null | undefined;
+
   /** The hour's time read as a local date-time, or none when it does not read. */
   get dateTime(): Date | null {
-    return parseLocalDateTime(this.time);
+    const ms = this.timeMs;
+    return ms === null ? null : new Date(ms);
+  }
+
+  /** The hour's instant in milliseconds, or null when its time text does not read; read once and kept. */
+  get timeMs(): number | null {
+    if (this.#timeMs === undefined) this.#timeMs = parseLocalDateTime(this.time)?.getTime() ?? null;
+    return this.#timeMs;
   }
 
   toJson(): JsonObject {

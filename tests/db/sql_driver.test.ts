@@ -20,6 +20,32 @@ describe('SQL driver on the real engine', () => {
     expect(rows).toEqual([{ id: "x'); DROP TABLE t; --", n: 7, r: 1.5, b: new Uint8Array([1, 2]) }]);
   });
 
+  it('reads every kind of value a query can answer, edge values included', async () => {
+    const rows = await db.select(
+      "SELECT '' AS empty, x'' AS noBytes, x'00ff' AS bytes, 9007199254740993 AS big, -9007199254740993 AS small, -0.5 AS real, NULL AS absent, 'ёж 🎣' || char(0) || 'x' AS text",
+    );
+    expect(rows).toEqual([
+      { empty: '', noBytes: new Uint8Array(0), bytes: new Uint8Array([0, 255]), big: 9007199254740993n, small: -9007199254740993n, real: -0.5, absent: null, text: 'ёж 🎣\u0000x' },
+    ]);
+  });
+
+  it('binds numbers and text at the edges of their kinds as integers, reals and exact text', async () => {
+    const cases: [SqlValue, SqlValue, string][] = [
+      [-0, 0, 'integer'],
+      [2 ** 31, 2 ** 31, 'integer'],
+      [-(2 ** 31) - 1, -(2 ** 31) - 1, 'integer'],
+      [2 ** 60, 2 ** 60, 'integer'],
+      [0.1, 0.1, 'real'],
+      [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, 'real'],
+      ['a\u0000b ё', 'a\u0000b ё', 'text'],
+      ['', '', 'text'],
+    ];
+    for (const [value, back, kind] of cases) {
+      const [row] = await db.select('SELECT ? AS v, typeof(?) AS kind', [value, value]);
+      expect(row).toEqual({ v: kind === 'integer' && !Number.isSafeInteger(back) ? BigInt(back as number) : back, kind });
+    }
+  });
+
   it('keeps other callers out of an open transaction', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
