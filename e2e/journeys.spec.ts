@@ -188,6 +188,8 @@ test.describe('journeys of a new user', () => {
       await tab.getByRole('button', { name: 'Количество удилищ' }).click();
       const count = page.locator('ion-modal.rod-count-dialog');
       await expect(count.getByRole('button', { name: 'Готово' })).toBeVisible();
+      // Judged once the dialog has finished fading in, however late its animation started.
+      await expect(count.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
       await expectNoSeriousAxeViolations(page, 'the rod-count dialog');
       await count.getByRole('button', { name: 'Готово' }).click();
       await expect(tab.getByTestId('rod-card').first()).toBeVisible();
