@@ -24,7 +24,10 @@ function unnamedButtons(page: Page): Promise<string[]> {
           .map((id) => document.getElementById(id)?.textContent ?? '')
           .join(' ')
           .trim();
-      return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || (el.getAttribute('title') ?? '').trim();
+      // Ionic hands the host's label on to the button inside its shadow root.
+      const inner = el.shadowRoot?.querySelector('button, a');
+      const label = el.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? null;
+      return (label ?? el.textContent ?? '').trim() || (el.getAttribute('title') ?? '').trim();
     };
     const selector = 'button, ion-button, ion-fab-button, ion-back-button, ion-tab-button, [role="button"]';
     const found: string[] = [];
