@@ -18,6 +18,8 @@ export interface Fault {
   readonly status?: number;
   /** Send the head and half the body, then drop the connection. */
   readonly cutBody?: boolean;
+  /** Answer with this text as a JSON body (status 200 unless `status` is given) instead of the real answer. */
+  readonly body?: string;
   times?: number;
 }
 
@@ -171,6 +173,10 @@ export class LoopbackBackend {
       const fault = this.takeFault(method, address.pathname);
       if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault?.hang) return;
+      if (fault?.body !== undefined) {
+        response.writeHead(fault.status ?? 200, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' }).end(fault.body);
+        return;
+      }
       if (fault?.status !== undefined) {
         this.send(response, { status: fault.status, json: { code: fault.status, error_code: 'injected_fault', msg: 'Injected fault' } });
         return;

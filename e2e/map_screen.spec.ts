@@ -2,62 +2,13 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { daysOfForecastQuery, forecastAnswer } from '../tests/fixtures/open_meteo';
+import { addPlace, longPress, map, mapTab, openMap, pins, tapMap } from './map_helpers';
 
 process.env.TZ = 'Europe/Moscow';
-
-const TILE_HOSTS = new Set(['tile.openstreetmap.org', 'server.arcgisonline.com']);
-// A grey tile of 1 × 1 pixel.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mO8e+/efwAJjAPn0A2A3QAAAABJRU5ErkJggg==', 'base64');
 
 type Row = Record<string, unknown>;
 const rows = (page: Page, table: 'places' | 'water_body_geometry') =>
   page.evaluate((name) => window.tarnwickProbe!.rows(name), table) as Promise<Row[]>;
-
-const mapTab = (page: Page) => page.locator('[data-tab="0"]');
-const map = (page: Page) => mapTab(page).locator('.map-screen__map');
-const pins = (page: Page) => map(page).locator('.map-pin');
-
-async function openMap(page: Page, tiles: string[] = []) {
-  await page.context().route(
-    (url) => TILE_HOSTS.has(url.hostname),
-    async (route) => {
-      tiles.push(route.request().url());
-      await route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
-    },
-  );
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Пропустить' }).click();
-  await expect(map(page)).toBeVisible();
-}
-
-/** Holds the pointer still on the map at a pixel offset from its centre. */
-async function longPress(page: Page, dx = 0, dy = 0) {
-  const box = (await map(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-async function tapMap(page: Page, dx: number, dy: number) {
-  const box = (await map(page).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
-}
-
-async function addPlace(page: Page, name: string, waterType: string) {
-  await longPress(page);
-  const dialog = page.locator('ion-modal.place-dialog');
-  await expect(dialog.locator('ion-title')).toHaveText('Новое место');
-  await expectNoSeriousAxeViolations(page, 'the new-place dialog');
-  await dialog.getByLabel('Название').fill(`  ${name} `);
-  if (waterType !== 'озеро') {
-    await dialog.locator('ion-select').click();
-    await page.locator('ion-popover').getByText(waterType, { exact: true }).click();
-  }
-  await dialog.getByRole('button', { name: 'Добавить' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('ion-toast').last()).toHaveAttribute('message', `Место "${name}" добавлено`);
-}
 
 test.describe('map without a position', () => {
   test('opens over the fixed point at zoom 5 in the hybrid style; the style cycles back', async ({ page }) => {

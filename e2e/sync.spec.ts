@@ -1,35 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { LoopbackBackend } from '../backend/loopback_backend';
 import { expectNoSeriousAxeViolations } from './axe';
+import { backendProfile as profile, openApp, signIn } from './backend_profile';
 import { expect, test } from './fixtures';
-
-// The test build reads the backend to use from this entry before it starts.
-const E2E_BACKEND_KEY = 'tarnwick.e2e.backend';
-
-async function profile(context: BrowserContext, backend: LoopbackBackend): Promise<Page> {
-  await context.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    [E2E_BACKEND_KEY, JSON.stringify({ url: backend.url, publishableKey: backend.publishableKey })] as const,
-  );
-  return context.newPage();
-}
-
-async function signIn(page: Page, signUp: boolean): Promise<void> {
-  await page.goto('/e2e/probe/account.html');
-  await expect(page.locator('#status')).toHaveText('signedOut');
-  await page.getByRole('button', { name: 'Открыть вход' }).click();
-  if (signUp) await page.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' }).click();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('angler@example.ru');
-  await page.getByRole('textbox', { name: 'Пароль', exact: true }).fill('secret-42');
-  await page.getByRole('button', { name: signUp ? 'Создать аккаунт' : 'Войти', exact: true }).click();
-  await expect(page.locator('#status')).toHaveText('signedIn');
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.tarnwickProbe !== undefined)).toBe(true);
-}
 
 const placeNames = (page: Page) =>
   page.evaluate(async () => (await window.tarnwickProbe!.rows('places')).map((row) => String(row.name)).sort());

@@ -64,7 +64,7 @@ export default function WindyMapScreen({ latitude, longitude, title }: WindyMapS
             </IonButton>
           </div>
         )}
-        {loading ? <IonProgressBar type="indeterminate" className="windy-screen__progress" /> : null}
+        {loading ? <IonProgressBar type="indeterminate" aria-label={t.zagruzka_karty} className="windy-screen__progress" /> : null}
       </IonContent>
     </IonPage>
   );

@@ -141,7 +141,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
   };
 
   if (loaded === null) {
-    return <IonProgressBar type="indeterminate" className="close-section-progress" style={{ height: 2 }} data-testid="close-section-progress" />;
+    return <IonProgressBar type="indeterminate" aria-label={t.zagruzka} className="close-section-progress" style={{ height: 2 }} data-testid="close-section-progress" />;
   }
   return (
     <div className="close-session-section">

@@ -61,7 +61,7 @@ export function LostFishSection({ trip, weatherHours }: LostFishSectionProps) {
     return () => dataChangeNotifier.removeListener(onDataChanged);
   }, [actions, tripId, isMounted]);
 
-  if (loading) return <IonProgressBar className="lost-fish-loading" type="indeterminate" />;
+  if (loading) return <IonProgressBar className="lost-fish-loading" type="indeterminate" aria-label={t.zagruzka} />;
 
   const open = canAddLostFish(trip);
   const hasItems = items.length > 0;
