@@ -9,7 +9,7 @@ import { AuthService, type RecoveryLinkFailureReason } from './services/auth_ser
 import { OnboardingService } from './services/onboarding_service';
 import { ThemeService } from './services/theme_service';
 import { applyAppTheme, themeForMode } from './theme/app_theme';
-import { useNotifier } from './utils/notifier';
+import { useNotifier } from './utils/use_notifier';
 import { DatabaseGate } from './widgets/database_gate';
 import { RecoveryLinkFailedPage, ResetPasswordPage } from './widgets/account/account_pages';
 import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';

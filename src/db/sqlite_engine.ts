@@ -51,7 +51,7 @@ export class WasmSqlEngine implements SqlEngine {
         while (statement.step()) {
           statement.get(values);
           const row: SqlRow = {};
-          for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
           rows.push(row);
         }
       } finally {

@@ -18,7 +18,7 @@ import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { CatchRecord } from '../models/catch_record';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { formatLongDateTime } from '../utils/russian_date_format';
 import { CatchFormDialog } from '../widgets/catch_form_dialog';
 import { CatchPhotoGallery } from '../widgets/catch_photo_gallery';

@@ -14,7 +14,7 @@ import { ActiveSessionNotifier } from '../services/active_session_notifier';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
 import { JournalTripList } from '../widgets/journal_trip_list';

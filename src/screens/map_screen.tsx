@@ -141,7 +141,7 @@ function MapBehaviour(props: { styleName: MapStyleName; onLongPress: (p: LatLng)
       if (event.button !== 0 || (event.target as Element).closest('.leaflet-control, .map-overlay')) return;
       cancel();
       start = { x: event.clientX, y: event.clientY };
-      const latlng = map.mouseEventToLatLng(event as unknown as MouseEvent);
+      const latlng = map.mouseEventToLatLng(event);
       timer = setTimeout(() => {
         timer = undefined;
         lastHold.current = Date.now();

@@ -2,7 +2,7 @@ import { IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import type { NavigatorApi } from '../widgets/navigator';
 import { useNavigator } from '../widgets/navigator';
 import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from '../widgets/photo_ref_image';

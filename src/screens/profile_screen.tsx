@@ -7,7 +7,7 @@ import { ProfileStatsLoader } from '../services/profile_stats_loader';
 import { ProfileStatsRepository } from '../services/profile_stats_repository';
 import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
 import { ForecastStatsCard } from '../widgets/forecast_stats_card';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { UpdateService } from '../services/update_service';
 import { AboutSection } from '../widgets/about_section';
 import { FeedbackConsentSection } from '../widgets/feedback_consent_section';

@@ -32,7 +32,7 @@ import { WeatherCache } from '../services/weather_cache';
 import { WeatherDiagnostics } from '../services/weather_diagnostics';
 import { WeatherLocationStorage } from '../services/weather_location_storage';
 import { weatherNavNotifier } from '../services/weather_nav_notifier';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { weatherScreenVisibility } from './weather_screen_visibility';
 import { showOverlay, showSnackBar } from '../widgets/overlay_host';
 import { useCreationListener } from '../widgets/use_creation_listener';

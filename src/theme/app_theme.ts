@@ -90,7 +90,7 @@ function rgbText(color: string): string {
 export function mixColors(from: string, to: string, amount: number): string {
   const a = rgbOf(from);
   const b = rgbOf(to);
-  const channel = (i: number) => Math.round(a[i]! + (b[i]! - a[i]!) * amount);
+  const channel = (i: number) => Math.round(a[i] + (b[i] - a[i]) * amount);
   return `#${[0, 1, 2].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
@@ -111,7 +111,7 @@ function ionColor(name: string, base: string, contrast: string): Record<string, 
  */
 export function themeCssVariables(scheme: ColorScheme, textTheme: TextTheme): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const [role, value] of Object.entries(scheme)) {
+  for (const [role, value] of Object.entries(scheme) as [keyof ColorScheme, string][]) {
     if (role === 'brightness') continue;
     vars[`--md-sys-color-${kebab(role)}`] = value;
   }

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { PhotoSource } from '../platform/image_picker';
 import { openPhotoViewer, openPhotoViewerAbove } from './lazy_screens';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { pickAndStorePhoto } from '../utils/photo_reference';
 import { confirmDeletion } from './confirm_dialog';
 import { GalleryPickState } from './gallery_pick_state';

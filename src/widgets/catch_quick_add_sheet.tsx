@@ -63,8 +63,8 @@ export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClos
       (loaded) => {
         if (!isMounted()) return;
         setLists(loaded);
-        if (loaded.fish.length > 0) setFishSpecies(loaded.fish[0]!);
-        if (loaded.baits.length > 0) setBait(loaded.baits[0]!);
+        if (loaded.fish.length > 0) setFishSpecies(loaded.fish[0]);
+        if (loaded.baits.length > 0) setBait(loaded.baits[0]);
       },
       (error: unknown) => log.warn(`списки выбора не загружены: ${String(error)}`),
     );

@@ -13,7 +13,7 @@ import { dataChangeNotifier } from '../services/data_change_notifier';
 import { FeedbackConsentService, FeedbackConsentState } from '../services/feedback_consent_service';
 import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
 import { TripWeatherService } from '../services/trip_weather_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { ForecastFeedbackCard } from './forecast_feedback_card';
 import { confirmDialog } from './confirm_dialog';
 import { showOverlay, showSnackBar } from './overlay_host';

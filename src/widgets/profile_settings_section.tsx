@@ -9,7 +9,7 @@ import { LegalDocumentKind } from '../services/legal_documents';
 import { OnboardingService } from '../services/onboarding_service';
 import { SyncService } from '../services/sync_service';
 import { ThemeService } from '../services/theme_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { confirmDialog } from './confirm_dialog';
 import { openLegalDocument } from './legal/open_legal_document';
 import { showSnackBar } from './overlay_host';

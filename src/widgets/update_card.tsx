@@ -5,7 +5,7 @@ import { ReleaseConfig } from '../config/release_config';
 import { SignatureStatus, TrustedBuildStatus, type ReleaseInfo } from '../models/release_info';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { UpdateService } from '../services/update_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { L10n } from '../l10n/l10n';
 import { showSnackBar } from './overlay_host';
 import { useIsMounted } from './use_mounted';

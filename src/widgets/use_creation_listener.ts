@@ -3,7 +3,7 @@ import type { Listenable } from '../utils/notifier';
 
 /** One listener registration that follows the latest listener given to it. */
 class CreationRegistration {
-  private registered = false;
+  private remove: (() => void) | null = null;
   private listener: () => void;
   private readonly call = () => this.listener();
 
@@ -20,14 +20,12 @@ class CreationRegistration {
   }
 
   register(): void {
-    if (this.registered) return;
-    this.notifier.addListener(this.call);
-    this.registered = true;
+    this.remove ??= this.notifier.addListener(this.call);
   }
 
   unregister(): void {
-    this.notifier.removeListener(this.call);
-    this.registered = false;
+    this.remove?.();
+    this.remove = null;
   }
 }
 
