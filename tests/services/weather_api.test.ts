@@ -323,7 +323,7 @@ describe('fallback', () => {
       buildReport: async (error) => String(error),
       showSnackBar: () => undefined,
     });
-    state.tryBootstrap(1);
+    state.tryBootstrap();
     await until(() => http.answered === 4);
     await ioTurns(5);
     await vi.advanceTimersByTimeAsync(500);
