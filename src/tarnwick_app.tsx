@@ -55,29 +55,25 @@ export function TarnwickApp() {
 function RootGate() {
   const navigator = useNavigator();
   const [complete, setComplete] = useState<boolean | null>(null);
-  const shown = useRef(true);
   const resetShown = useRef(false);
   const failureShown = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
+    // The cleanup cancels what this effect started: late answers and openings are dropped.
     let active = true;
     void OnboardingService.instance.isComplete().then((value) => {
       if (active) setComplete(value);
     });
-    const gate = new RootGateActions(navigator, () => shown.current, resetShown, failureShown);
+    const gate = new RootGateActions(navigator, () => active, resetShown, failureShown);
     const auth = AuthService.instance;
     const onPasswordRecovery = () => void gate.openResetPasswordIfPending();
     const onRecoveryFailed = () => void gate.openRecoveryFailedIfNeeded();
-    auth.recoveryRequests.addListener(onPasswordRecovery);
-    auth.recoveryFailures.addListener(onRecoveryFailed);
+    const removers = [auth.recoveryRequests.addListener(onPasswordRecovery), auth.recoveryFailures.addListener(onRecoveryFailed)];
     const frame = requestAnimationFrame(() => gate.firstFrameCheck());
     return () => {
       active = false;
-      shown.current = false;
       cancelAnimationFrame(frame);
-      auth.recoveryRequests.removeListener(onPasswordRecovery);
-      auth.recoveryFailures.removeListener(onRecoveryFailed);
+      for (const remove of removers) remove();
     };
   }, [navigator]);
 

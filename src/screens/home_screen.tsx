@@ -20,7 +20,7 @@ import {
   personOutline,
   statsChart,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { Logger } from '../platform/logger';
 import { PlatformAppLifecycle } from '../platform/app_lifecycle';
@@ -31,6 +31,7 @@ import { weatherNavNotifier, type WeatherNavRequest } from '../services/weather_
 import { BackgroundPermissionDialog } from '../widgets/active_session/background_permission_dialog';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { useNavigator, usePageKey } from '../widgets/navigator';
+import { useViewSignal } from '../widgets/use_view_signal';
 import { JournalScreen } from './journal_screen';
 import { LazyBiteConditionsScreen, LazyWeatherScreen } from '../widgets/lazy_screens';
 import { addTripFromShell } from './home_add_trip';
@@ -61,8 +62,7 @@ export function HomeScreen() {
   // The place a weather request asked for, held until the weather screen has taken it.
   const [weatherRequest, setWeatherRequest] = useState<WeatherNavRequest | null>(null);
   const weatherRequestTaken = useCallback(() => setWeatherRequest(null), []);
-  // Aborted when the shell goes away, so that a flow started by its button opens nothing afterwards.
-  const leaving = useRef<AbortController | null>(null);
+  const viewSignal = useViewSignal();
 
   const titles = [t.karta, t.dnevnik, t.aktivnaya_sessiya_2, t.pogoda, t.profil];
   const destinations: NavigationDestination[] = [
@@ -101,12 +101,6 @@ export function HomeScreen() {
   }, []);
 
   useEffect(() => {
-    const controller = new AbortController();
-    leaving.current = controller;
-    return () => controller.abort();
-  }, []);
-
-  useEffect(() => {
     const removeLifecycle = PlatformAppLifecycle.instance.onChange((state) => {
       if (state !== 'foreground') return;
       void ActiveSessionNotifier.instance.syncServiceTimers();
@@ -137,7 +131,7 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onAddTripPressed = () => void addTripFromShell(() => leaving.current?.signal.aborted === false).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
+  const onAddTripPressed = () => void addTripFromShell(viewSignal()).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
 
   const pages: ReactNode[] = [
     mapVisited ? (

@@ -11,6 +11,7 @@ import type { TripWeatherHour } from '../models/trip_weather_hour';
 import { activeSessionNoteFor, placeRangeOf, tripBadges, tripDateLabel, type TripBadge } from '../models/trip_summary';
 import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
+import { useViewSignal } from '../widgets/use_view_signal';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
@@ -24,7 +25,6 @@ import { ProblemState } from '../widgets/problem_state';
 import { showSnackBar } from '../widgets/overlay_host';
 import { SessionStatsCard } from '../widgets/session_stats_card';
 import { TripCardTitle } from '../widgets/trip_card_title';
-import { useIsMounted } from '../widgets/use_mounted';
 import { CloseSessionSection, reportFailure } from '../widgets/close_session_section';
 import { confirmDialog } from '../widgets/confirm_dialog';
 import { addNewTrip } from './home_add_trip';
@@ -201,11 +201,11 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
  */
 export function JournalScreen() {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
   useNotifier(ActiveSessionNotifier.instance);
   const [data, setData] = useState<JournalData>(EMPTY_DATA);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  const viewSignal = useViewSignal();
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<string>>(() => new Set());
   const generation = useRef(0);
 
@@ -219,15 +219,14 @@ export function JournalScreen() {
     const catchesByTrip = await db.getCatchesForTrips(tripIds);
     const lostCounts = await db.countLostForTrips(tripIds);
     const storedHours = await new TripWeatherHoursRepository(db).hoursByTrip(tripIds);
-    if (!isMounted()) return;
-    // A load overtaken by a later one leaves the screen to that one.
+    // A load overtaken by a later one, or cancelled when the screen went away, leaves the screen alone.
     if (run === generation.current) {
       setData({ trips, places, catchesByTrip, lostCounts, storedHours });
       setLoading(false);
       setLoadFailed(false);
     }
     TripWeatherHoursService.instance.backfill().catch((error: unknown) => log.warn(`backfill failed: ${String(error)}`));
-  }, [isMounted]);
+  }, []);
 
   const startLoad = useCallback(() => {
     const pending = _load();
@@ -235,23 +234,24 @@ export function JournalScreen() {
     const run = generation.current;
     pending.catch((error: unknown) => {
       log.warn(`load failed: ${String(error)}`);
-      if (isMounted() && run === generation.current) {
+      if (run === generation.current) {
         setLoading(false);
         setLoadFailed(true);
       }
     });
-  }, [_load, isMounted]);
+  }, [_load]);
 
   useEffect(() => {
     // The first load only re-sets the loading flag the screen starts with.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     startLoad();
-    const _onDataChanged = () => {
-      if (isMounted()) startLoad();
+    const removeListener = dataChangeNotifier.addListener(startLoad);
+    return () => {
+      removeListener();
+      // Cancels the load under way: its answer no longer matches the newest run.
+      generation.current += 1;
     };
-    dataChangeNotifier.addListener(_onDataChanged);
-    return () => dataChangeNotifier.removeListener(_onDataChanged);
-  }, [startLoad, isMounted]);
+  }, [startLoad]);
 
   const _caches = (tripId: string): CatchRecord[] => data.catchesByTrip.get(tripId) ?? [];
 
@@ -270,7 +270,7 @@ export function JournalScreen() {
       return next;
     });
 
-  const createTrip = () => addNewTrip(isMounted, { meaningfulAction: false });
+  const createTrip = () => addNewTrip(viewSignal(), { meaningfulAction: false });
 
   const _addCatch = async (trip: Trip) => {
     if (trip.endedAt !== null) {
@@ -282,7 +282,7 @@ export function JournalScreen() {
       return;
     }
     await showCatchQuickAddSheet(trip.id);
-    if (isMounted()) markExpanded(trip.id);
+    markExpanded(trip.id);
     dataChangeNotifier.notifyChanged();
   };
 

@@ -29,9 +29,7 @@ export default function ProfileScreen() {
   useEffect(() => {
     _loadStats();
     void UpdateService.instance.check({ force: true });
-    const _onDataChanged = () => _loadStats();
-    dataChangeNotifier.addListener(_onDataChanged);
-    return () => dataChangeNotifier.removeListener(_onDataChanged);
+    return dataChangeNotifier.addListener(() => _loadStats());
   }, [_loadStats]);
 
   return (

@@ -29,7 +29,7 @@ import { dataChangeNotifier } from '../services/data_change_notifier';
 import { LocationService } from '../services/location_service';
 import { Logger } from '../platform/logger';
 import { hideSnackBar, showOverlay, showSnackBar } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import './add_trip_dialog.css';
 
 const log = new Logger('AddTripDialog');
@@ -166,7 +166,7 @@ const NO_PLACE = '';
 
 function AddTripDialogView({ places, location: locationService, store, onClose }: AddTripDialogViewProps) {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const modal = useRef<HTMLIonModalElement>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const notesInput = useRef<HTMLIonTextareaElement>(null);
@@ -197,7 +197,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
     positionRequested.current = true;
     try {
       const here = await locationService.getCurrentLatLng();
-      if (!isMounted() || !here) return;
+      if (viewSignal().aborted || !here) return;
       const found = nearestPlaceWithin(here, places);
       setPosition(here);
       setNearest(found);
@@ -229,7 +229,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
   const _pickDate = async () => {
     blurFields();
     const picked = await showDatePicker(chosenDate, new Date());
-    if (picked && isMounted()) setChosenDate(picked);
+    if (picked) setChosenDate(picked);
   };
 
   const _createPlaceAtMyLocation = async () => {
@@ -250,7 +250,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
       description: null,
     });
     await DatabaseHelper.instance.upsertPlace(place);
-    if (!isMounted()) return;
+    if (viewSignal().aborted) return;
     select(place);
     setBannerShown(false);
     setPlaceList((list) => [...list, place]);
@@ -302,7 +302,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
       className="add-trip-dialog"
       aria-label={t.novaya_rybalka}
       onDidPresent={() => {
-        if (isMounted()) void nameInput.current?.setFocus();
+        if (!viewSignal().aborted) void nameInput.current?.setFocus();
       }}
       onDidDismiss={() => {
         hideSnackBar();

@@ -6,7 +6,7 @@ import type { ForecastFeedback } from '../models/forecast_feedback';
 import { mismatchReasonOptions, OTHER_REASON, ratingLine, reasonChipText, reasonsResult, toggleReason, type MismatchReasonOption } from './mismatch_reasons';
 import { confirmDialog } from './confirm_dialog';
 import { showOverlay } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import './forecast_feedback_card.css';
 
 const GOOD_GREEN = '#3F7A4A';
@@ -26,7 +26,7 @@ export interface ForecastFeedbackCardProps {
 /** Asks after a trip whether the bite forecast matched, and shows the answer once given. */
 export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: ForecastFeedbackCardProps) {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const [busy, setBusy] = useState(false);
 
   const submit = async (matched: boolean, reasons: string[] | null) => {
@@ -34,7 +34,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
     try {
       await onSubmit(matched, reasons);
     } finally {
-      if (isMounted()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -42,14 +42,14 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
 
   const _onMismatch = async () => {
     const reasons = await MismatchReasonSheet.show();
-    if (reasons === null || !isMounted()) return;
+    if (reasons === null || viewSignal().aborted) return;
     await submit(false, reasons);
   };
 
   const _edit = async () => {
     if (existing?.actualMatch) {
       const yes = await confirmDialog(t.izmenit_otvet, t.hotite_postavit_ne_sovpalo, t.otmena, t.da, false);
-      if (!yes || !isMounted()) return;
+      if (!yes || viewSignal().aborted) return;
     }
     await _onMismatch();
   };
