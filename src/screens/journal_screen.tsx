@@ -28,14 +28,15 @@ import { TripCardTitle } from '../widgets/trip_card_title';
 import { CloseSessionSection, reportFailure } from '../widgets/close_session_section';
 import { confirmDialog } from '../widgets/confirm_dialog';
 import { addNewTrip } from './home_add_trip';
+import { AppPalette } from '../theme/app_palette';
 
 const log = new Logger('JournalScreen');
 
-// Lightened from #1F4D2A and #8B5E3C (same hues) so the badge texts read on the dark cards.
-const SESSION_GREEN = '#45AC5E';
-const LOST_AMBER = '#D97706';
-const WEIGHT_BROWN = '#BE8D68';
-const PLACE_RED = '#B91C1C';
+// Lightened from the deep green and the brown (same hues) so the badge texts read on the dark cards.
+const SESSION_GREEN = AppPalette.sessionGreen;
+const LOST_AMBER = AppPalette.amber;
+const WEIGHT_BROWN = AppPalette.weightBrown;
+const PLACE_RED = AppPalette.placeRed;
 const GUARD_SNACK_MS = 5000;
 
 type HoursByTrip = Map<string, Map<number, TripWeatherHour>>;

@@ -56,11 +56,12 @@ import {
   type FreshnessKind,
   type WeatherIconKind,
 } from './weather_day_texts';
+import { AppPalette } from '../theme/app_palette';
 
-const AMBER = '#D97706';
-// #3F7A4A lightened (same hue) so the freshness line reads on the dark screen.
-const GREEN = '#529F60';
-const COOL_BLUE = '#3B7A99';
+const AMBER = AppPalette.amber;
+// The green lightened (same hue) so the freshness line reads on the dark screen.
+const GREEN = AppPalette.greenLight;
+const COOL_BLUE = AppPalette.coolBlue;
 const MUTED = 'var(--md-sys-color-on-surface-variant)';
 /** How long the pager must be still before its page counts as shown. */
 const SETTLE_MS = 120;

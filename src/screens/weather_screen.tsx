@@ -38,10 +38,11 @@ import { formatPopulation } from './weather_day_texts';
 import { WeatherContent } from './weather_content';
 import { WeatherScreenState } from './weather_screen_state';
 import './weather_screen.css';
+import { AppPalette } from '../theme/app_palette';
 
 const log = new Logger('WeatherScreen');
 
-const GPS_GREEN = '#3F7A4A';
+const GPS_GREEN = AppPalette.green;
 const WATER_TYPE_ICONS: Readonly<Record<WaterBodyTypeName, string>> = {
   lake: waterOutline,
   pond: ellipseOutline,
@@ -49,7 +50,7 @@ const WATER_TYPE_ICONS: Readonly<Record<WaterBodyTypeName, string>> = {
   reservoir: layersOutline,
   unknown: helpCircleOutline,
 };
-const AMBER = '#D97706';
+const AMBER = AppPalette.amber;
 
 function makeState(): WeatherScreenState {
   const api = new WeatherApi();

@@ -8,12 +8,13 @@ import { confirmDialog } from './confirm_dialog';
 import { showOverlay } from './overlay_host';
 import { useViewSignal } from './use_view_signal';
 import './forecast_feedback_card.css';
+import { AppPalette } from '../theme/app_palette';
 
-const GOOD_GREEN = '#3F7A4A';
-const CAUTION_AMBER = '#D97706';
+const GOOD_GREEN = AppPalette.green;
+const CAUTION_AMBER = AppPalette.amber;
 // Lighter green (same hue) for the answer's words on the dark card; darker amber (same hue) under white text.
-const GOOD_GREEN_TEXT = '#529F60';
-const CAUTION_AMBER_BUTTON = '#AF6005';
+const GOOD_GREEN_TEXT = AppPalette.greenLight;
+const CAUTION_AMBER_BUTTON = AppPalette.amberDark;
 const COMMENT_MAX_LENGTH = 200;
 
 export interface ForecastFeedbackCardProps {

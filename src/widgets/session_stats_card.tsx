@@ -5,9 +5,10 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/ap
 import type { CatchRecord } from '../models/catch_record';
 import type { LabelCount, SessionStats } from '../models/session_stats';
 import { catchFigures, formatSessionDuration, kilogramsText, type CatchFigures } from '../models/trip_summary';
+import { AppPalette } from '../theme/app_palette';
 
-const BROWN = '#8B5E3C';
-const BROWN_TINT = 'rgba(139, 94, 60, 0.08)';
+const BROWN = AppPalette.brown;
+const BROWN_TINT = AppPalette.brownTint;
 const NO_VALUE = '—';
 
 export interface SessionStatsCardProps {
