@@ -1,4 +1,5 @@
 import { AppTypography, INTER, type TextTheme } from './app_typography';
+import { AppPalette } from './app_palette';
 
 export type Brightness = 'light' | 'dark';
 
@@ -123,6 +124,7 @@ export function themeCssVariables(scheme: ColorScheme, textTheme: TextTheme): Re
     vars[`${prefix}-line-height`] = style.lineHeight !== undefined ? String(style.lineHeight) : 'normal';
     vars[`${prefix}-tracking`] = `${style.letterSpacing}px`;
   }
+  for (const [name, value] of Object.entries(AppPalette)) vars[`--app-palette-${kebab(name)}`] = value;
   const dark = scheme.brightness === 'dark';
   Object.assign(
     vars,
