@@ -38,11 +38,9 @@ import { formatPopulation } from './weather_day_texts';
 import { WeatherContent } from './weather_content';
 import { WeatherScreenState } from './weather_screen_state';
 import './weather_screen.css';
-import { AppPalette } from '../theme/app_palette';
 
 const log = new Logger('WeatherScreen');
 
-const GPS_GREEN = AppPalette.green;
 const WATER_TYPE_ICONS: Readonly<Record<WaterBodyTypeName, string>> = {
   lake: waterOutline,
   pond: ellipseOutline,
@@ -50,7 +48,6 @@ const WATER_TYPE_ICONS: Readonly<Record<WaterBodyTypeName, string>> = {
   reservoir: layersOutline,
   unknown: helpCircleOutline,
 };
-const AMBER = AppPalette.amber;
 
 function makeState(): WeatherScreenState {
   const api = new WeatherApi();
@@ -230,7 +227,6 @@ function optionSubtitle(place: GeocodedPlace): string {
 function CurrentPlaceBar({ state }: { state: WeatherScreenState }) {
   const t = useAppLocalizations();
   const [menuOpen, setMenuOpen] = useState(false);
-  const accent = state.locating ? 'var(--md-sys-color-primary)' : state.isAuto ? GPS_GREEN : 'var(--md-sys-color-on-surface-variant)';
   const icon = state.locating ? locateOutline : state.isAuto ? navigateCircleOutline : createOutline;
   let subtitle: string | null = null;
   if (state.lat !== null && state.lon !== null) {
@@ -256,7 +252,7 @@ function CurrentPlaceBar({ state }: { state: WeatherScreenState }) {
 
   return (
     <div className="place-bar" data-testid="place-bar" data-look={state.locating ? 'locating' : state.isAuto ? 'gps' : 'neutral'}>
-      <IonIcon aria-hidden="true" icon={icon} style={{ color: accent }} className="place-bar__icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="place-bar__icon" />
       <div className="place-bar__text">
         <div className="place-bar__title" data-testid="place-title">
           {state.placeDisplayLabel}
@@ -320,8 +316,7 @@ function WaterBodyTypeChip({ state }: { state: WeatherScreenState }) {
   return (
     <button
       type="button"
-      className="water-type-chip"
-      style={unknown ? { color: AMBER, borderColor: AMBER } : undefined}
+      className={unknown ? 'water-type-chip water-type-chip--unknown' : 'water-type-chip'}
       onClick={() => void changeWaterBodyType()}
     >
       <IonIcon aria-hidden="true" icon={WATER_TYPE_ICONS[state.waterBodyType.name]} />

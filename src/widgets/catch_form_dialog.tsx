@@ -257,16 +257,12 @@ export function CatchFormDialog({
             onChange={() => undefined}
           />
         </CatchFieldSection>
-        <CatchFieldSection label={l10n.vodoem_i_tochka_korabl}>
-          <CatchShipFields
-            waterBody={controller(waterBodyText, setWaterBodyText)}
-            waypoint={controller(waypointText, setWaypointText)}
-            recentWaterBodies={lists.waterBodies}
-            recentWaypoints={lists.waypoints}
-            onWaterBodyPick={setWaterBodyText}
-            onWaypointPick={(number) => setWaypointText(String(number))}
-          />
-        </CatchFieldSection>
+        <CatchShipFields
+          waterBody={controller(waterBodyText, setWaterBodyText)}
+          waypoint={controller(waypointText, setWaypointText)}
+          recentWaterBodies={lists.waterBodies}
+          recentWaypoints={lists.waypoints}
+        />
         <CatchFieldSection label={l10n.foto}>
           <CatchPhotoGallery
             photoPaths={photoPaths}

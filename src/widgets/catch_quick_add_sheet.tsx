@@ -192,16 +192,12 @@ export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClos
         <CatchFieldSection label={l10n.ves}>
           <CatchWeightField weight={controller(weightText, setWeightText)} />
         </CatchFieldSection>
-        <CatchFieldSection label={l10n.vodoem_i_tochka_korabl}>
-          <CatchShipFields
-            waterBody={controller(waterBodyText, setWaterBodyText)}
-            waypoint={controller(waypointText, setWaypointText)}
-            recentWaterBodies={lists.waterBodies}
-            recentWaypoints={lists.waypoints}
-            onWaterBodyPick={setWaterBodyText}
-            onWaypointPick={(number) => setWaypointText(String(number))}
-          />
-        </CatchFieldSection>
+        <CatchShipFields
+          waterBody={controller(waterBodyText, setWaterBodyText)}
+          waypoint={controller(waypointText, setWaypointText)}
+          recentWaterBodies={lists.waterBodies}
+          recentWaypoints={lists.waypoints}
+        />
         <CatchFieldSection label={l10n.nazhivka}>
           <CatchBaitPicker
             ordered={lists.baits}

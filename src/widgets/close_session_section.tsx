@@ -18,6 +18,7 @@ import { ForecastFeedbackCard } from './forecast_feedback_card';
 import { confirmDialog } from './confirm_dialog';
 import { showOverlay, showSnackBar } from './overlay_host';
 import { useViewSignal } from './use_view_signal';
+import './close_session_section.css';
 
 const log = new Logger('JournalScreen');
 
@@ -144,7 +145,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
   };
 
   if (loaded === null) {
-    return <IonProgressBar type="indeterminate" className="close-section-progress" style={{ height: 2 }} data-testid="close-section-progress" />;
+    return <IonProgressBar type="indeterminate" className="close-section-progress" data-testid="close-section-progress" />;
   }
   return (
     <div className="close-session-section">
@@ -156,7 +157,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
         </IonButton>
       ) : (
         <IonButton fill="clear" className="reopen-trip-button" onClick={() => void _confirmReopen().catch((error: unknown) => reportFailure(error, t.ne_udalos_vozobnovit_rybalku_oshibka))}>
-          <IonIcon aria-hidden="true" slot="start" icon={lockOpenOutline} style={{ fontSize: 18 }} />
+          <IonIcon aria-hidden="true" slot="start" icon={lockOpenOutline} className="close-section__reopen-icon" />
           {t.vozobnovit_rybalku}
         </IonButton>
       )}
@@ -204,11 +205,10 @@ function FeedbackSheet({ predictedRating, existing, onSubmit, onClose }: Feedbac
       initialBreakpoint={0.55}
       handle
       onDidDismiss={() => onClose(answered.current)}
-      style={{ '--border-radius': '20px', '--background': 'var(--ion-background-color)' }}
     >
-      <div className="feedback-sheet__body" style={{ padding: '12px 16px 16px', overflowY: 'auto' }}>
-        <div className="feedback-sheet__header" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 16, fontWeight: 500 }}>
-          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+      <div className="feedback-sheet__body">
+        <div className="feedback-sheet__header">
+          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           <span>{t.otsenite_prognoz}</span>
         </div>
         <ForecastFeedbackCard predictedRating={predictedRating} existing={existing} onSubmit={submit} />

@@ -8,13 +8,7 @@ import { confirmDialog } from './confirm_dialog';
 import { showOverlay } from './overlay_host';
 import { useViewSignal } from './use_view_signal';
 import './forecast_feedback_card.css';
-import { AppPalette } from '../theme/app_palette';
 
-const GOOD_GREEN = AppPalette.green;
-const CAUTION_AMBER = AppPalette.amber;
-// Lighter green (same hue) for the answer's words on the dark card; darker amber (same hue) under white text.
-const GOOD_GREEN_TEXT = AppPalette.greenLight;
-const CAUTION_AMBER_BUTTON = AppPalette.amberDark;
 const COMMENT_MAX_LENGTH = 200;
 
 export interface ForecastFeedbackCardProps {
@@ -69,11 +63,11 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
           <div className="forecast-feedback-card__rating">{ratingLine(predictedRating, t)}</div>
           <div className="forecast-feedback-card__question">{t.sovpalo_s_tem_chto_vy_videli_na_vode}</div>
           <div className="forecast-feedback-card__answers">
-            <IonButton className="forecast-feedback-card__match" style={{ '--background': GOOD_GREEN }} disabled={busy} onClick={run(_onMatch)}>
+            <IonButton className="forecast-feedback-card__match" disabled={busy} onClick={run(_onMatch)}>
               <IonIcon slot="start" icon={thumbsUp} aria-hidden="true" />
               {t.sovpalo}
             </IonButton>
-            <IonButton className="forecast-feedback-card__mismatch" style={{ '--background': CAUTION_AMBER_BUTTON }} disabled={busy} onClick={run(_onMismatch)}>
+            <IonButton className="forecast-feedback-card__mismatch" disabled={busy} onClick={run(_onMismatch)}>
               <IonIcon slot="start" icon={thumbsDown} aria-hidden="true" />
               {t.ne_sovpalo}
             </IonButton>
@@ -81,7 +75,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
         </>
       ) : (
         <>
-          <div className="forecast-feedback-card__answer" style={{ color: existing.actualMatch ? GOOD_GREEN_TEXT : CAUTION_AMBER }}>
+          <div className={`forecast-feedback-card__answer forecast-feedback-card__answer--${existing.actualMatch ? 'match' : 'mismatch'}`}>
             <IonIcon icon={existing.actualMatch ? thumbsUp : thumbsDown} aria-hidden="true" />
             <span>{existing.actualMatch ? t.spasibo_zapisano_kak_sovpalo : t.spasibo_uchtem}</span>
           </div>
@@ -103,7 +97,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
 
 function _ReasonChip({ text }: { text: string }) {
   return (
-    <span className="forecast-feedback-card__chip" style={{ color: CAUTION_AMBER, background: `color-mix(in srgb, ${CAUTION_AMBER} 12%, transparent)` }}>
+    <span className="forecast-feedback-card__chip">
       {text}
     </span>
   );
