@@ -17,6 +17,8 @@ export const AppPalette = {
   coolBlueLight: '#4691B6',
   coolBlueTint70: 'rgba(143, 189, 212, 0.7)',
   brown: '#8B5E3C',
+  /** The hook sign of a species without a colour of its own. */
+  otherSpecies: 'grey',
   brownTint: 'rgba(139, 94, 60, 0.08)',
   weightBrown: '#BE8D68',
   placeRed: '#B91C1C',
