@@ -97,6 +97,8 @@ test.describe('account card', () => {
     await tile(page).getByRole('button', { name: 'Сейчас' }).click();
     await expect.poll(async () => (await backend!.tables!.db.query('select name from public.places')).rows.length).toBe(1);
     await expect(tile(page).locator('.account-card__subtitle')).toContainText('отправлено 1');
+    // The question is judged on its own, not over a snack bar still fading behind its backdrop.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
     await card(page).getByRole('button', { name: 'Выйти' }).click();
     const alert = page.locator('ion-alert');

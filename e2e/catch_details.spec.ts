@@ -139,7 +139,7 @@ test.describe('catch details', () => {
     const photoPage = page.locator('.photo-viewer-page').first();
     await expect(photoPage).toHaveAttribute('data-state', 'loaded');
     const [width, height] = await photoPage.evaluate((el) => [el.clientWidth, el.clientHeight]);
-    const largest = (4 * Math.max(width! / 64, height! / 48)) / Math.min(width! / 64, height! / 48);
+    const largest = (4 * Math.max(width / 64, height / 48)) / Math.min(width / 64, height / 48);
     await photoPage.hover();
     await page.keyboard.down('Control');
     for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, -200);

@@ -63,9 +63,9 @@ test.describe('quick-add sheet', () => {
       released: false,
       notes: null,
     });
-    expect(new Date(stored!.caughtAt).getSeconds()).toBe(0);
+    expect(new Date(stored.caughtAt).getSeconds()).toBe(0);
     const events = await probe(page, (p) => p.events);
-    expect(events).toEqual([`stored ${stored!.id}`, 'announced']);
+    expect(events).toEqual([`stored ${stored.id}`, 'announced']);
     expect(await probe(page, (p) => p.meaningfulActionDone())).toBe(true);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.recent_fish'))).toBe('s:amur=1');
     expect(await probe(page, (p) => p.quickAddClosed)).toBe(1);
@@ -135,7 +135,7 @@ test.describe('quick-add sheet', () => {
     await expect(form).toBeHidden();
     const [stored] = await newCatches(page);
     expect(stored).toMatchObject({ weightGrams: 3200, distanceMeters: 62.5, bait: 'popUp' });
-    expect(await probe(page, (p) => p.events)).toEqual([`stored ${stored!.id}`, 'announced']);
+    expect(await probe(page, (p) => p.events)).toEqual([`stored ${stored.id}`, 'announced']);
   });
 
   test('"Все поля" and then dismissing the full form stores nothing', async ({ page }) => {

@@ -39,7 +39,7 @@ test('an answer given in the open sheet after consent was withdrawn is stored wi
   await page.evaluate(() => window.tarnwickProbe!.setFeedbackConsent(false));
   await sheet.getByRole('button', { name: 'Совпало', exact: true }).click();
   await expect(sheet).toHaveCount(0);
-  const rows = (await page.evaluate(() => window.tarnwickProbe!.rows('forecast_feedback'))) as Record<string, unknown>[];
+  const rows = await page.evaluate(() => window.tarnwickProbe!.rows('forecast_feedback'));
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({ actual_match: 1, consent: 0 });
 });

@@ -59,7 +59,7 @@ test('every button of the shell screens is named in Russian', async ({ page, ext
   await page.evaluate(async () => {
     await window.tarnwickProbe!.addPlace('Озеро Светлое', 56.1, 37.2);
     const [tripId] = await window.tarnwickProbe!.seedTrips(1, 2);
-    await window.tarnwickProbe!.addCatchAndLostFish(tripId!, 3000);
+    await window.tarnwickProbe!.addCatchAndLostFish(tripId, 3000);
   });
   await page.reload();
   await expect(page.locator('[data-tab="0"] .map-pin')).toHaveCount(1);

@@ -51,7 +51,7 @@ test.describe('session service in a browser', () => {
     expect(await shown(page)).toHaveLength(1);
 
     expect(await page.evaluate(() => window.sessionServiceProbe!.pendingTab())).toBeNull();
-    await page.evaluate(() => (window as unknown as { shownNotifications: { click: () => void }[] }).shownNotifications[0]!.click());
+    await page.evaluate(() => (window as unknown as { shownNotifications: { click: () => void }[] }).shownNotifications[0].click());
     expect(await page.evaluate(() => window.sessionServiceProbe!.pendingTab())).toBe(2);
   });
 

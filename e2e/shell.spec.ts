@@ -66,12 +66,26 @@ test.describe('shell', () => {
     await expectNoSeriousAxeViolations(page, 'the profile tab');
   });
 
-  test('selecting Weather twice raises the counter twice', async ({ page }) => {
+  test('the weather screen starts at its first showing only', async ({ page, context, external }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 55.75, longitude: 37.62 });
+    const forecasts: URL[] = [];
+    external.push(async (route, url) => {
+      if (url.hostname !== 'api.open-meteo.com') return false;
+      forecasts.push(url);
+      await route.fulfill({ status: 503, body: '' });
+      return true;
+    });
     await skipOnboarding(page);
-    expect(await page.evaluate(() => window.tarnwickProbe!.weatherVisibility())).toBe(0);
     await page.getByRole('tab', { name: 'Погода' }).click();
     await page.getByRole('tab', { name: 'Погода' }).click();
-    expect(await page.evaluate(() => window.tarnwickProbe!.weatherVisibility())).toBe(2);
+    await expect(page.locator('[data-tab="3"]').getByText('Моё местоположение').first()).toBeVisible();
+    await expect.poll(() => forecasts.length).toBeGreaterThan(0);
+    const asked = forecasts.length;
+    await page.getByRole('tab', { name: 'Карта' }).click();
+    await page.getByRole('tab', { name: 'Погода' }).click();
+    await expect(page.getByRole('tab', { name: 'Погода' })).toHaveAttribute('aria-selected', 'true');
+    expect(forecasts.length).toBe(asked);
   });
 
   test('a weather request switches the tab before the weather screen takes it', async ({ page }) => {
@@ -81,7 +95,6 @@ test.describe('shell', () => {
     await page.evaluate(() => window.tarnwickProbe!.requestWeather(56.85, 35.9, 'Карьер', 'река'));
     await expect(page.getByRole('tab', { name: 'Погода' })).toHaveAttribute('aria-selected', 'true');
     expect(await page.evaluate(() => window.tarnwickProbe!.pendingWeatherRequest())).toBeNull();
-    expect(await page.evaluate(() => window.tarnwickProbe!.weatherVisibility())).toBe(0);
     const relevant = lines.filter((line) => line.startsWith('[HomeScreen]') || line.startsWith('[WeatherScreen]'));
     expect(relevant[0]).toMatch(/^\[HomeScreen\] _onWeatherNav: req=WeatherNavRequest\(lat=56.85, lon=35.9, name=Карьер/);
     expect(relevant[1]).toBe('[HomeScreen] switched to weather tab (index=3)');

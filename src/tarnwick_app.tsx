@@ -9,7 +9,7 @@ import { AuthService, type RecoveryLinkFailureReason } from './services/auth_ser
 import { OnboardingService } from './services/onboarding_service';
 import { ThemeService } from './services/theme_service';
 import { applyAppTheme, themeForMode } from './theme/app_theme';
-import { useNotifier } from './utils/notifier';
+import { useNotifier } from './utils/use_notifier';
 import { DatabaseGate } from './widgets/database_gate';
 import { RecoveryLinkFailedPage, ResetPasswordPage } from './widgets/account/account_pages';
 import { maybePromptTermsAcceptance } from './widgets/account/terms_acceptance_prompt';
@@ -55,29 +55,25 @@ export function TarnwickApp() {
 function RootGate() {
   const navigator = useNavigator();
   const [complete, setComplete] = useState<boolean | null>(null);
-  const shown = useRef(true);
   const resetShown = useRef(false);
   const failureShown = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
+    // The cleanup cancels what this effect started: late answers and openings are dropped.
     let active = true;
     void OnboardingService.instance.isComplete().then((value) => {
       if (active) setComplete(value);
     });
-    const gate = new RootGateActions(navigator, () => shown.current, resetShown, failureShown);
+    const gate = new RootGateActions(navigator, () => active, resetShown, failureShown);
     const auth = AuthService.instance;
     const onPasswordRecovery = () => void gate.openResetPasswordIfPending();
     const onRecoveryFailed = () => void gate.openRecoveryFailedIfNeeded();
-    auth.recoveryRequests.addListener(onPasswordRecovery);
-    auth.recoveryFailures.addListener(onRecoveryFailed);
+    const removers = [auth.recoveryRequests.addListener(onPasswordRecovery), auth.recoveryFailures.addListener(onRecoveryFailed)];
     const frame = requestAnimationFrame(() => gate.firstFrameCheck());
     return () => {
       active = false;
-      shown.current = false;
       cancelAnimationFrame(frame);
-      auth.recoveryRequests.removeListener(onPasswordRecovery);
-      auth.recoveryFailures.removeListener(onRecoveryFailed);
+      for (const remove of removers) remove();
     };
   }, [navigator]);
 

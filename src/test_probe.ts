@@ -11,7 +11,6 @@ import { FeedbackConsentState } from './services/feedback_consent_service';
 import { tabRequestNotifier } from './services/tab_request_notifier';
 import { TripWeatherHoursRepository } from './services/trip_weather_hours_repository';
 import { WeatherNavRequest, weatherNavNotifier } from './services/weather_nav_notifier';
-import { weatherScreenVisibility } from './screens/weather_screen_visibility';
 
 declare global {
   interface Window {
@@ -21,7 +20,6 @@ declare global {
 
 /** What the browser suites may reach inside the test build; the ordinary build leaves this out. */
 export interface TestProbe {
-  weatherVisibility(): number;
   pendingWeatherRequest(): string | null;
   requestWeather(lat: number, lon: number, name: string, waterType: string | null): void;
   requestTab(index: number): void;
@@ -55,7 +53,6 @@ export interface TestProbe {
 
 export function installTestProbe(): void {
   window.tarnwickProbe = {
-    weatherVisibility: () => weatherScreenVisibility.value,
     pendingWeatherRequest: () => (weatherNavNotifier.value ? String(weatherNavNotifier.value) : null),
     requestWeather: (lat, lon, name, waterType) => {
       weatherNavNotifier.value = new WeatherNavRequest(lat, lon, name, waterType, Date.now());

@@ -12,7 +12,7 @@ import '../../src/theme/app_theme.css';
 import { AppLocalizationsScope } from '../../src/l10n/generated/app_localizations';
 import { AuthService } from '../../src/services/auth_service';
 import { AppTheme, applyAppTheme } from '../../src/theme/app_theme';
-import { useNotifier } from '../../src/utils/notifier';
+import { useNotifier } from '../../src/utils/use_notifier';
 import { AuthPage, openSetPasswordSheet } from '../../src/widgets/account/account_pages';
 import { Navigator, useNavigator } from '../../src/widgets/navigator';
 import { OverlayHost } from '../../src/widgets/overlay_host';

@@ -6,7 +6,7 @@ import { Trip } from '../models/trip';
 import { WaterBodyGeometry } from '../models/water_body_geometry';
 import { systemClock, type Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
-import { dataChangeNotifier, type DataChangeNotifier } from '../services/data_change_notifier';
+import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
 import { initPlatformDatabase, openPlatformDatabase, resolveDatabasePath } from './database_platform';
 import { databaseStatus, statusAfterOpen } from './database_status';
 import {

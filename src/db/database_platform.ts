@@ -36,7 +36,7 @@ class WorkerSqlEngine implements SqlEngine {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...message, id } as SqlWorkerRequest);
+      this.worker.postMessage({ ...message, id });
     });
   }
 

@@ -96,7 +96,7 @@ export class WasmSqlEngine implements SqlEngine {
           if (this.columns) this.readRow(statement.pointer, names.length, values);
           else statement.get(values);
           const row: SqlRow = {};
-          for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
           rows.push(row);
         }
       } finally {
@@ -173,7 +173,7 @@ export class WasmSqlEngine implements SqlEngine {
     }
     const dealloc = this.sqlite3.capi.SQLITE_WASM_DEALLOC as unknown as WasmPointer;
     for (let i = 0; i < params.length; i++) {
-      const value = params[i] as string | number | null;
+      const value = params[i];
       const index = i + 1;
       let rc: number;
       if (value === null) {

@@ -65,7 +65,7 @@ export class OpfsLocalFiles implements LocalFiles {
   private async file(path: string, create = false): Promise<FileSystemFileHandle> {
     const parts = pathSegments(path);
     const dir = await this.folder(parts.slice(0, -1), create);
-    return dir.getFileHandle(parts[parts.length - 1]!, { create });
+    return dir.getFileHandle(parts[parts.length - 1], { create });
   }
 
   async exists(path: string): Promise<boolean> {

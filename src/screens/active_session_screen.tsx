@@ -11,7 +11,7 @@ import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier, type TimerFireInfo } from '../services/active_session_notifier';
 import { BackgroundPermissionNotifier } from '../services/background_permission_notifier';
 import { NotificationPermissionNotifier } from '../services/notification_permission_notifier';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { formatDayShortMonthTime } from '../utils/russian_date_format';
 import { BackgroundPermissionDialog } from '../widgets/active_session/background_permission_dialog';
 import { FeedPlanCard } from '../widgets/active_session/feed_plan_card';
@@ -189,7 +189,7 @@ export function ActiveSessionScreen() {
       const open = (await DatabaseHelper.instance.getAllTrips())
         .filter((trip) => trip.endedAt === null)
         .sort((a, b) => b.date.getTime() - a.date.getTime());
-      let target = open.length === 1 ? open[0]! : null;
+      let target = open.length === 1 ? open[0] : null;
       if (open.length > 1) {
         if (signal?.aborted) return;
         const choice = await OpenTripPickerDialog.show(open);

@@ -12,7 +12,7 @@ import { LegalDocumentKind } from '../services/legal_documents';
 import { openLegalDocument } from '../widgets/legal/open_legal_document';
 import { useNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
-import { useIsMounted } from '../widgets/use_mounted';
+import { useViewSignal } from '../widgets/use_view_signal';
 import '../widgets/account/account.css';
 
 /**
@@ -22,7 +22,7 @@ import '../widgets/account/account.css';
 export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanceService.instance }: { auth?: AuthService; terms?: TermsAcceptanceService }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const isShown = useIsMounted();
+  const viewSignal = useViewSignal();
   const [signUp, setSignUp] = useState(false);
   const [masked, setMasked] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -51,7 +51,7 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
 
   const finishSignedIn = async () => {
     await terms.accept().catch(() => undefined);
-    if (isShown()) navigator.pop(true);
+    if (!viewSignal().aborted) navigator.pop(true);
   };
 
   const submit = async () => {
@@ -63,7 +63,7 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
     closeKeyboard();
     setBusy(true);
     const result = signUp ? await auth.signUpWithEmail(email, password) : await auth.signInWithEmail(email, password);
-    if (!isShown()) return;
+    if (viewSignal().aborted) return;
     setBusy(false);
     if (result.isSuccess) {
       // A sign-up that awaits confirmation is told so; syncing starts only once the user has confirmed.
@@ -87,7 +87,7 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
     } catch {
       result = null;
     }
-    if (!isShown()) return;
+    if (viewSignal().aborted) return;
     setBusy(false);
     showAuthMessage(result, result ? t.proverte_pochtu : t.chto_to_poshlo_ne_tak);
   };
@@ -96,7 +96,7 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
     if (busy || !requireTerms()) return;
     setBusy(true);
     const result = await run();
-    if (!isShown()) return;
+    if (viewSignal().aborted) return;
     setBusy(false);
     if (result.outcome === 'cancelled') return;
     if (result.isSuccess) await finishSignedIn();

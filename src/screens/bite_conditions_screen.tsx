@@ -8,7 +8,7 @@ import { Logger } from '../platform/logger';
 import { BiteConditionsService } from '../services/bite_conditions_service';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { BiteConditionsReport } from '../widgets/bite_conditions_report';
 import { EmptyState } from '../widgets/empty_state';
 import { PageBackButton } from '../widgets/page_back_button';

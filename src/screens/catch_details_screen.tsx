@@ -18,7 +18,7 @@ import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { CatchRecord } from '../models/catch_record';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { formatLongDateTime } from '../utils/russian_date_format';
 import { CatchFormDialog } from '../widgets/catch_form_dialog';
 import { CatchPhotoGallery } from '../widgets/catch_photo_gallery';
@@ -29,7 +29,7 @@ import { activateOnKey } from '../widgets/keyboard_activation';
 import { useNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { NotesEditorSheet } from '../widgets/notes_editor_sheet';
-import { useIsMounted } from '../widgets/use_mounted';
+import { useViewSignal } from '../widgets/use_view_signal';
 import { showSnackBar } from '../widgets/overlay_host';
 import { Logger } from '../platform/logger';
 import { L10n } from '../l10n/l10n';
@@ -54,7 +54,7 @@ export interface CatchDetailsScreenProps {
 export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const controller = useMemo(
     () =>
       new CatchDetailsController(record, {
@@ -64,7 +64,7 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
         editNotes: (notes) => NotesEditorSheet.show(notes),
         confirmDelete: (shown) => confirmDeletion(L10n.current.udalit_ulov, deletionMessage(shown)),
         onChanged: () => onChanged(),
-        isShown: isMounted,
+        isShown: () => !viewSignal().aborted,
         close: () => navigator.pop(),
       }),
     // The page keeps the record it was opened with; later writes replace it inside the controller.
@@ -74,13 +74,9 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
   useNotifier(controller);
 
   useEffect(() => {
-    const onDataChanged = () => {
-      if (isMounted()) void controller.loadWeather();
-    };
-    dataChangeNotifier.addListener(onDataChanged);
     void controller.loadWeather();
-    return () => dataChangeNotifier.removeListener(onDataChanged);
-  }, [controller, isMounted]);
+    return dataChangeNotifier.addListener(() => void controller.loadWeather());
+  }, [controller]);
 
   const shown = controller.record;
   const weight = weightHeaderText(shown.weightGrams);

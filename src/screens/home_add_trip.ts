@@ -26,9 +26,9 @@ export async function storeNewTrip(trip: Trip): Promise<void> {
 
 /**
  * The new-trip flow: the dialog over the visible places, which keeps the created trip through `storeNewTrip`.
- * A dismissed dialog writes and announces nothing. Places that cannot be read open no dialog and say so.
+ * A dismissed dialog writes and announces nothing; a view gone meanwhile (`signal`) opens none. Places that cannot be read open no dialog and say so.
  */
-export async function addNewTrip(isShown: () => boolean, options: { meaningfulAction: boolean }): Promise<void> {
+export async function addNewTrip(signal: AbortSignal, options: { meaningfulAction: boolean }): Promise<void> {
   let places: Place[];
   try {
     places = await DatabaseHelper.instance.getAllPlaces();
@@ -37,13 +37,13 @@ export async function addNewTrip(isShown: () => boolean, options: { meaningfulAc
     showSnackBar(L10n.current.ne_udalos_sozdat_rybalku);
     return;
   }
-  if (!isShown()) return;
+  if (signal.aborted) return;
   const trip = await AddTripDialog.show(places, storeNewTrip);
   if (!trip) return;
   if (options.meaningfulAction) void InstallPromptService.instance.notifyMeaningfulAction();
 }
 
 /** The shell's button: a created trip also counts as a meaningful action. */
-export function addTripFromShell(isShown: () => boolean): Promise<void> {
-  return addNewTrip(isShown, { meaningfulAction: true });
+export function addTripFromShell(signal: AbortSignal): Promise<void> {
+  return addNewTrip(signal, { meaningfulAction: true });
 }

@@ -26,16 +26,13 @@ import { Logger } from '../platform/logger';
 import { PlatformAppLifecycle } from '../platform/app_lifecycle';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
 import { BackgroundPermissionNotifier } from '../services/background_permission_notifier';
-import { InstallPromptService } from '../services/install_prompt_service';
 import { tabRequestNotifier } from '../services/tab_request_notifier';
-import { weatherNavNotifier } from '../services/weather_nav_notifier';
+import { weatherNavNotifier, type WeatherNavRequest } from '../services/weather_nav_notifier';
 import { BackgroundPermissionDialog } from '../widgets/active_session/background_permission_dialog';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { useNavigator, usePageKey } from '../widgets/navigator';
-import { useCreationListener } from '../widgets/use_creation_listener';
-import { useIsMounted } from '../widgets/use_mounted';
+import { useViewSignal } from '../widgets/use_view_signal';
 import { JournalScreen } from './journal_screen';
-import { weatherScreenVisibility } from './weather_screen_visibility';
 import { LazyBiteConditionsScreen, LazyWeatherScreen } from '../widgets/lazy_screens';
 import { addTripFromShell } from './home_add_trip';
 
@@ -62,7 +59,10 @@ export function HomeScreen() {
   const [selected, setSelected] = useState(MAP_TAB);
   const [mapVisited, setMapVisited] = useState(false);
   if (selected === MAP_TAB && !mapVisited) setMapVisited(true);
-  const isMounted = useIsMounted();
+  // The place a weather request asked for, held until the weather screen has taken it.
+  const [weatherRequest, setWeatherRequest] = useState<WeatherNavRequest | null>(null);
+  const weatherRequestTaken = useCallback(() => setWeatherRequest(null), []);
+  const viewSignal = useViewSignal();
 
   const titles = [t.karta, t.dnevnik, t.aktivnaya_sessiya_2, t.pogoda, t.profil];
   const destinations: NavigationDestination[] = [
@@ -73,29 +73,32 @@ export function HomeScreen() {
     { label: t.profil, icon: personOutline, selectedIcon: person },
   ];
 
-  const selectTab = useCallback((index: number) => {
-    setSelected(index);
-    if (index === WEATHER_TAB) weatherScreenVisibility.value += 1;
-  }, []);
-
-  // Registered while the shell is created, before its pages exist, so that within one notification the shell
-  // switches tabs before the weather screen takes the request.
-  useCreationListener(weatherNavNotifier, () => {
-    const request = weatherNavNotifier.value;
-    log.info(`_onWeatherNav: req=${request === null ? 'null' : String(request)}, mounted=${isMounted()}`);
-    if (request && isMounted()) {
+  // Requests from outside the views (the place sheet, a tapped notification) arrive through the notifiers; the
+  // shell takes them, selects the tab and hands the weather request down to the weather screen.
+  useEffect(() => {
+    const takeWeatherRequest = () => {
+      const request = weatherNavNotifier.value;
+      log.info(`_onWeatherNav: req=${request === null ? 'null' : String(request)}`);
+      if (!request) return;
+      setWeatherRequest(request);
       setSelected(WEATHER_TAB);
       log.info('switched to weather tab (index=3)');
-    }
-  });
-  const onTabRequest = () => {
-    const index = tabRequestNotifier.consume();
-    log.info(`_onTabRequest: idx=${index === null ? 'null' : index}, mounted=${isMounted()}`);
-    if (index !== null && isMounted()) selectTab(index);
-  };
-  useCreationListener(tabRequestNotifier, onTabRequest);
-  useCreationListener(InstallPromptService.instance, () => undefined);
-  const [requestPendingAtCreation] = useState(() => tabRequestNotifier.pendingIndex !== null);
+      weatherNavNotifier.clear();
+    };
+    if (weatherNavNotifier.value) takeWeatherRequest();
+    return weatherNavNotifier.addListener(takeWeatherRequest);
+  }, []);
+
+  useEffect(() => {
+    const takeTabRequest = () => {
+      const index = tabRequestNotifier.consume();
+      log.info(`_onTabRequest: idx=${index === null ? 'null' : index}`);
+      if (index !== null) setSelected(index);
+    };
+    // A request made before the shell existed (a notification that started the app) is taken at once.
+    if (tabRequestNotifier.pendingIndex !== null) takeTabRequest();
+    return tabRequestNotifier.addListener(takeTabRequest);
+  }, []);
 
   useEffect(() => {
     const removeLifecycle = PlatformAppLifecycle.instance.onChange((state) => {
@@ -103,25 +106,24 @@ export function HomeScreen() {
       void ActiveSessionNotifier.instance.syncServiceTimers();
       void BackgroundPermissionNotifier.instance.refresh();
     });
+    let cancelled = false;
+    const isShown = () => !cancelled;
     const maybeAskBackgroundPermissions = async () => {
       const permissions = BackgroundPermissionNotifier.instance;
       if (!permissions.needsAttention) return;
-      if ((await permissions.wasPrompted()) || !isMounted()) return;
+      if ((await permissions.wasPrompted()) || cancelled) return;
       await sleep(800);
       for (let i = 0; i < 20; i++) {
-        if (!isMounted()) return;
+        if (cancelled) return;
         if (navigator.isTop(pageKey)) break;
         await sleep(300);
       }
-      if (isMounted()) await BackgroundPermissionDialog.showIfNeeded(isMounted);
+      if (!cancelled) await BackgroundPermissionDialog.showIfNeeded(isShown);
     };
-    // After the first frame: a tab request that was pending when the shell was made, then the prompt.
-    const frame = requestAnimationFrame(() => {
-      if (!isMounted()) return;
-      if (requestPendingAtCreation) onTabRequest();
-      void maybeAskBackgroundPermissions();
-    });
+    // After the first frame: the prompt for background permissions.
+    const frame = requestAnimationFrame(() => void maybeAskBackgroundPermissions());
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
       removeLifecycle();
     };
@@ -129,7 +131,7 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onAddTripPressed = () => void addTripFromShell(isMounted).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
+  const onAddTripPressed = () => void addTripFromShell(viewSignal()).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
 
   const pages: ReactNode[] = [
     mapVisited ? (
@@ -141,7 +143,13 @@ export function HomeScreen() {
     <Suspense key="session" fallback={<p className="home-shell__loading">{t.zagruzka_sessii}</p>}>
       <ActiveSessionScreen />
     </Suspense>,
-    <LazyWeatherScreen key="weather" title={titles[WEATHER_TAB]} />,
+    <LazyWeatherScreen
+      key="weather"
+      title={titles[WEATHER_TAB]}
+      shown={selected === WEATHER_TAB}
+      request={weatherRequest}
+      onRequestTaken={weatherRequestTaken}
+    />,
     <Suspense key="profile" fallback={<div className="centered-fill">{t.zagruzka_profilya}</div>}>
       <ProfileScreen />
     </Suspense>,
@@ -178,7 +186,7 @@ export function HomeScreen() {
           </IonButton>
         ) : null}
       </div>
-      <NavigationBar destinations={destinations} selectedIndex={selected} onSelect={selectTab} />
+      <NavigationBar destinations={destinations} selectedIndex={selected} onSelect={setSelected} />
     </IonPage>
   );
 }

@@ -11,10 +11,11 @@ import type { TripWeatherHour } from '../models/trip_weather_hour';
 import { activeSessionNoteFor, placeRangeOf, tripBadges, tripDateLabel, type TripBadge } from '../models/trip_summary';
 import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
+import { useViewSignal } from '../widgets/use_view_signal';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { CatchTable } from '../widgets/catch_table';
 import { EmptyState } from '../widgets/empty_state';
 import { JournalTripList } from '../widgets/journal_trip_list';
@@ -24,18 +25,13 @@ import { ProblemState } from '../widgets/problem_state';
 import { showSnackBar } from '../widgets/overlay_host';
 import { SessionStatsCard } from '../widgets/session_stats_card';
 import { TripCardTitle } from '../widgets/trip_card_title';
-import { useIsMounted } from '../widgets/use_mounted';
 import { CloseSessionSection, reportFailure } from '../widgets/close_session_section';
 import { confirmDialog } from '../widgets/confirm_dialog';
 import { addNewTrip } from './home_add_trip';
+import './journal_screen.css';
 
 const log = new Logger('JournalScreen');
 
-// Lightened from #1F4D2A and #8B5E3C (same hues) so the badge texts read on the dark cards.
-const SESSION_GREEN = '#45AC5E';
-const LOST_AMBER = '#D97706';
-const WEIGHT_BROWN = '#BE8D68';
-const PLACE_RED = '#B91C1C';
 const GUARD_SNACK_MS = 5000;
 
 type HoursByTrip = Map<string, Map<number, TripWeatherHour>>;
@@ -50,24 +46,10 @@ interface JournalData {
 
 const EMPTY_DATA: JournalData = { trips: [], places: [], catchesByTrip: new Map(), lostCounts: new Map(), storedHours: new Map() };
 
-function SummaryBadge({ icon, text, color }: { icon: string; text: string; color: string }) {
+function SummaryBadge({ kind, icon, text }: { kind: TripBadge['kind']; icon: string; text: string }) {
   return (
-    <span
-      className="summary-badge"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '1px 7px',
-        borderRadius: 10,
-        color,
-        background: `color-mix(in srgb, ${color} 12%, transparent)`,
-        fontSize: 12,
-        fontWeight: 600,
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
-      <IonIcon icon={icon} style={{ fontSize: 13 }} aria-hidden="true" />
+    <span className={`summary-badge summary-badge--${kind}`}>
+      <IonIcon icon={icon} aria-hidden="true" />
       {text}
     </span>
   );
@@ -76,15 +58,15 @@ function SummaryBadge({ icon, text, color }: { icon: string; text: string; color
 function badgeView(badge: TripBadge, t: AppLocalizations): ReactNode {
   switch (badge.kind) {
     case 'session':
-      return <SummaryBadge key="session" icon={flash} text={t.aktivna} color={SESSION_GREEN} />;
+      return <SummaryBadge key="session" kind="session" icon={flash} text={t.aktivna} />;
     case 'catches':
-      return <SummaryBadge key="catches" icon={fish} text={String(badge.count)} color="var(--md-sys-color-primary)" />;
+      return <SummaryBadge key="catches" kind="catches" icon={fish} text={String(badge.count)} />;
     case 'closed':
-      return <SummaryBadge key="closed" icon={lockClosed} text={t.zavershena} color="var(--md-sys-color-outline)" />;
+      return <SummaryBadge key="closed" kind="closed" icon={lockClosed} text={t.zavershena} />;
     case 'lost':
-      return <SummaryBadge key="lost" icon={warning} text={String(badge.count)} color={LOST_AMBER} />;
+      return <SummaryBadge key="lost" kind="lost" icon={warning} text={String(badge.count)} />;
     case 'weight':
-      return <SummaryBadge key="weight" icon={scale} text={t.kg(badge.kilograms)} color={WEIGHT_BROWN} />;
+      return <SummaryBadge key="weight" kind="weight" icon={scale} text={t.kg(badge.kilograms)} />;
   }
 }
 
@@ -122,36 +104,24 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
       className={`trip-card${closed ? ' trip-card--closed' : ''}`}
       data-testid="trip-card"
       data-trip-id={trip.id}
-      style={{
-        margin: '4px 8px 8px',
-        background: closed ? 'var(--md-sys-color-surface-container-low, var(--md-sys-color-surface))' : undefined,
-      }}
     >
-      <div
-        className="trip-card__header"
-        onClick={() => onToggle(trip)}
-        style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '12px 12px 8px', cursor: 'pointer' }}
-      >
-        <IonIcon
-          icon={closed ? lockClosed : fish}
-          style={{ fontSize: 26, flex: '0 0 26px', marginTop: 2, color: closed ? 'var(--md-sys-color-outline)' : 'var(--md-sys-color-primary)' }}
-          aria-hidden="true"
-        />
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="trip-card__header" onClick={() => onToggle(trip)}>
+        <IonIcon icon={closed ? lockClosed : fish} className="trip-card__icon" aria-hidden="true" />
+        <div className="trip-card__heading">
           <TripCardTitle name={trip.name} badges={badges} isExpanded={isExpanded} onDelete={() => onDelete(trip)} isClosed={closed} />
-          <div className="trip-card__subtitle" style={{ display: 'flex', alignItems: 'center', fontSize: 13, marginTop: 4, minWidth: 0 }}>
+          <div className="trip-card__subtitle">
             <span data-testid="trip-date-label">{tripDateLabel(catches, trip.date)}</span>
             {trip.place ? (
               <>
-                <IonIcon icon={location} style={{ fontSize: 14, color: PLACE_RED, marginLeft: 8, marginRight: 2, flex: '0 0 14px' }} aria-hidden="true" />
-                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{trip.place.name}</span>
+                <IonIcon icon={location} className="trip-card__place-icon" aria-hidden="true" />
+                <span className="trip-card__ellipsis">{trip.place.name}</span>
               </>
             ) : null}
           </div>
           {noteTripName !== null ? (
-            <div className="trip-card__session-note" style={{ display: 'flex', alignItems: 'center', gap: 4, color: SESSION_GREEN, fontSize: 13, fontStyle: 'italic', minWidth: 0 }}>
-              <IonIcon icon={flash} style={{ fontSize: 14, flex: '0 0 14px' }} aria-hidden="true" />
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{t.aktivnaya_sessiya(noteTripName)}</span>
+            <div className="trip-card__session-note">
+              <IonIcon icon={flash} aria-hidden="true" />
+              <span className="trip-card__ellipsis">{t.aktivnaya_sessiya(noteTripName)}</span>
             </div>
           ) : null}
         </div>
@@ -164,13 +134,12 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
             event.stopPropagation();
             onToggle(trip);
           }}
-          style={{ background: 'none', border: 0, padding: 12, margin: -8, color: 'inherit', cursor: 'pointer' }}
         >
-          <IonIcon icon={isExpanded ? chevronUp : chevronDown} style={{ fontSize: 20 }} aria-hidden="true" />
+          <IonIcon icon={isExpanded ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
       </div>
       {isExpanded ? (
-        <div className="trip-card__body" style={{ padding: '0 12px 12px' }}>
+        <div className="trip-card__body">
           <CatchTable catches={catches} onChanged={cardChanged} referenceDate={referenceDate} weatherHours={storedHours} />
           <LostFishSection trip={trip} weatherHours={storedHours} />
           {trip.sessionStatsJson !== null ? (
@@ -201,11 +170,11 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
  */
 export function JournalScreen() {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
   useNotifier(ActiveSessionNotifier.instance);
   const [data, setData] = useState<JournalData>(EMPTY_DATA);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  const viewSignal = useViewSignal();
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<string>>(() => new Set());
   const generation = useRef(0);
 
@@ -219,15 +188,14 @@ export function JournalScreen() {
     const catchesByTrip = await db.getCatchesForTrips(tripIds);
     const lostCounts = await db.countLostForTrips(tripIds);
     const storedHours = await new TripWeatherHoursRepository(db).hoursByTrip(tripIds);
-    if (!isMounted()) return;
-    // A load overtaken by a later one leaves the screen to that one.
+    // A load overtaken by a later one, or cancelled when the screen went away, leaves the screen alone.
     if (run === generation.current) {
       setData({ trips, places, catchesByTrip, lostCounts, storedHours });
       setLoading(false);
       setLoadFailed(false);
     }
     TripWeatherHoursService.instance.backfill().catch((error: unknown) => log.warn(`backfill failed: ${String(error)}`));
-  }, [isMounted]);
+  }, []);
 
   const startLoad = useCallback(() => {
     const pending = _load();
@@ -235,23 +203,24 @@ export function JournalScreen() {
     const run = generation.current;
     pending.catch((error: unknown) => {
       log.warn(`load failed: ${String(error)}`);
-      if (isMounted() && run === generation.current) {
+      if (run === generation.current) {
         setLoading(false);
         setLoadFailed(true);
       }
     });
-  }, [_load, isMounted]);
+  }, [_load]);
 
   useEffect(() => {
     // The first load only re-sets the loading flag the screen starts with.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     startLoad();
-    const _onDataChanged = () => {
-      if (isMounted()) startLoad();
+    const removeListener = dataChangeNotifier.addListener(startLoad);
+    return () => {
+      removeListener();
+      // Cancels the load under way: its answer no longer matches the newest run.
+      generation.current += 1;
     };
-    dataChangeNotifier.addListener(_onDataChanged);
-    return () => dataChangeNotifier.removeListener(_onDataChanged);
-  }, [startLoad, isMounted]);
+  }, [startLoad]);
 
   const _caches = (tripId: string): CatchRecord[] => data.catchesByTrip.get(tripId) ?? [];
 
@@ -270,7 +239,7 @@ export function JournalScreen() {
       return next;
     });
 
-  const createTrip = () => addNewTrip(isMounted, { meaningfulAction: false });
+  const createTrip = () => addNewTrip(viewSignal(), { meaningfulAction: false });
 
   const _addCatch = async (trip: Trip) => {
     if (trip.endedAt !== null) {
@@ -282,7 +251,7 @@ export function JournalScreen() {
       return;
     }
     await showCatchQuickAddSheet(trip.id);
-    if (isMounted()) markExpanded(trip.id);
+    markExpanded(trip.id);
     dataChangeNotifier.notifyChanged();
   };
 
@@ -324,7 +293,7 @@ export function JournalScreen() {
     );
   } else if (data.trips.length === 0 && loading) {
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <div className="journal-screen__loading">
         <IonSpinner name="circular" aria-label={t.zagruzka} />
       </div>
     );

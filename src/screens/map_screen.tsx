@@ -141,7 +141,7 @@ function MapBehaviour(props: { styleName: MapStyleName; onLongPress: (p: LatLng)
       if (event.button !== 0 || (event.target as Element).closest('.leaflet-control, .map-overlay')) return;
       cancel();
       start = { x: event.clientX, y: event.clientY };
-      const latlng = map.mouseEventToLatLng(event as unknown as MouseEvent);
+      const latlng = map.mouseEventToLatLng(event);
       timer = setTimeout(() => {
         timer = undefined;
         lastHold.current = Date.now();
@@ -229,7 +229,7 @@ export default function MapScreen() {
       if (first) setSelectedHour((current) => current ?? defaultHourIndex(first, new Date()));
       setRevision((n) => n + 1);
     };
-    shore.addListener(onShoreChanged);
+    const removeShoreListener = shore.addListener(onShoreChanged);
     const onDataChanged = () => {
       void DatabaseHelper.instance
         .getAllPlaces()
@@ -240,12 +240,12 @@ export default function MapScreen() {
         })
         .catch(() => undefined);
     };
-    dataChangeNotifier.addListener(onDataChanged);
+    const removeDataListener = dataChangeNotifier.addListener(onDataChanged);
     queueMicrotask(() => void loadData());
     return () => {
       lifetime.abort();
-      shore.removeListener(onShoreChanged);
-      dataChangeNotifier.removeListener(onDataChanged);
+      removeShoreListener();
+      removeDataListener();
       shore.dispose();
     };
     // Runs once for the life of the screen.

@@ -4,6 +4,7 @@
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import type { ShoreSegmentRating } from '../models/shore_segment_rating';
 import type { LatLng } from '../utils/geo_utils';
+import { AppPalette } from '../theme/app_palette';
 
 export type MapStyleName = 'osm' | 'esriSat' | 'esriHybrid';
 
@@ -49,11 +50,11 @@ export function startCenter(position: LatLng | null, places: readonly LatLng[]):
 
 /** Colour of a rating, for the segments and the legend. */
 export function ratingColor(rating: number): string {
-  if (rating <= 1) return '#E53935';
-  if (rating === 2) return '#FB8C00';
-  if (rating === 3) return '#FBC02D';
-  if (rating === 4) return '#7CB342';
-  return '#388E3C';
+  if (rating <= 1) return AppPalette.rating1;
+  if (rating === 2) return AppPalette.rating2;
+  if (rating === 3) return AppPalette.rating3;
+  if (rating === 4) return AppPalette.rating4;
+  return AppPalette.rating5;
 }
 
 export function legendRows(t: AppLocalizations): { rating: number; color: string; label: string }[] {

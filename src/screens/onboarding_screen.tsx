@@ -5,7 +5,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/ap
 import { OnboardingService } from '../services/onboarding_service';
 import { EmptyState } from '../widgets/empty_state';
 import { useNavigator } from '../widgets/navigator';
-import { useIsMounted } from '../widgets/use_mounted';
+import { useViewSignal } from '../widgets/use_view_signal';
 import { HomeScreen } from './home_screen';
 
 interface OnboardingPageData {
@@ -48,7 +48,7 @@ function onboardingPages(t: AppLocalizations): readonly OnboardingPageData[] {
 export function OnboardingScreen() {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const list = onboardingPages(t);
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -64,7 +64,7 @@ export function OnboardingScreen() {
   const finish = async () => {
     // Never fails: a flag that cannot be stored is logged, and the shell opens all the same.
     await OnboardingService.instance.markComplete();
-    if (isMounted()) navigator.replaceAll(<HomeScreen />);
+    if (!viewSignal().aborted) navigator.replaceAll(<HomeScreen />);
   };
 
   const next = () => {

@@ -2,11 +2,11 @@ import { IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import type { NavigatorApi } from '../widgets/navigator';
 import { useNavigator } from '../widgets/navigator';
 import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from '../widgets/photo_ref_image';
-import { useIsMounted } from '../widgets/use_mounted';
+import { useViewSignal } from '../widgets/use_view_signal';
 import { showOverlay } from '../widgets/overlay_host';
 import { clampPhotoIndex, PhotoViewerWatchdog } from './photo_viewer_watchdog';
 import { clampZoom, UNZOOMED, type PhotoZoom, type ZoomFrame } from './photo_zoom';
@@ -23,11 +23,12 @@ export interface PhotoViewerScreenProps {
 export function PhotoViewerScreen({ photoPaths, initialIndex, onClose }: PhotoViewerScreenProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
+  const isShown = useCallback(() => !viewSignal().aborted, [viewSignal]);
   const startIndex = clampPhotoIndex(initialIndex, photoPaths.length);
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [zoomed, setZoomed] = useState(false);
-  const watchdog = useMemo(() => new PhotoViewerWatchdog(isMounted), [isMounted]);
+  const watchdog = useMemo(() => new PhotoViewerWatchdog(isShown), [isShown]);
   useNotifier(watchdog);
   const pages = useRef<HTMLDivElement>(null);
   const current = useRef(startIndex);

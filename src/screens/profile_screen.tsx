@@ -7,7 +7,7 @@ import { ProfileStatsLoader } from '../services/profile_stats_loader';
 import { ProfileStatsRepository } from '../services/profile_stats_repository';
 import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
 import { ForecastStatsCard } from '../widgets/forecast_stats_card';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { UpdateService } from '../services/update_service';
 import { AboutSection } from '../widgets/about_section';
 import { AccountCard } from '../widgets/account/account_card';
@@ -30,9 +30,7 @@ export default function ProfileScreen() {
   useEffect(() => {
     _loadStats();
     void UpdateService.instance.check({ force: true });
-    const _onDataChanged = () => _loadStats();
-    dataChangeNotifier.addListener(_onDataChanged);
-    return () => dataChangeNotifier.removeListener(_onDataChanged);
+    return dataChangeNotifier.addListener(() => _loadStats());
   }, [_loadStats]);
 
   return (

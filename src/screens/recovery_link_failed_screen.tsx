@@ -7,7 +7,7 @@ import type { AuthResult } from '../services/auth_result';
 import { closeKeyboard, showAuthMessage } from '../widgets/account/auth_messages';
 import { useNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
-import { useIsMounted } from '../widgets/use_mounted';
+import { useViewSignal } from '../widgets/use_view_signal';
 import '../widgets/account/account.css';
 
 function explanation(reason: RecoveryLinkFailureReason, t: AppLocalizations): string {
@@ -28,7 +28,7 @@ function explanation(reason: RecoveryLinkFailureReason, t: AppLocalizations): st
 export function RecoveryLinkFailedScreen({ reason, auth = AuthService.instance }: { reason: RecoveryLinkFailureReason; auth?: AuthService }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const isShown = useIsMounted();
+  const viewSignal = useViewSignal();
   const [email, setEmail] = useState(() => auth.lastRecoveryEmail ?? '');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -46,7 +46,7 @@ export function RecoveryLinkFailedScreen({ reason, auth = AuthService.instance }
     } catch {
       result = null;
     }
-    if (!isShown()) return;
+    if (viewSignal().aborted) return;
     setBusy(false);
     showAuthMessage(result, result ? t.proverte_pochtu : t.chto_to_poshlo_ne_tak, 5000);
     if (result?.isSuccess) navigator.pop(true);

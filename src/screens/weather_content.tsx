@@ -57,11 +57,6 @@ import {
   type WeatherIconKind,
 } from './weather_day_texts';
 
-const AMBER = '#D97706';
-// #3F7A4A lightened (same hue) so the freshness line reads on the dark screen.
-const GREEN = '#529F60';
-const COOL_BLUE = '#3B7A99';
-const MUTED = 'var(--md-sys-color-on-surface-variant)';
 /** How long the pager must be still before its page counts as shown. */
 const SETTLE_MS = 120;
 
@@ -77,11 +72,11 @@ const WEATHER_ICONS: Readonly<Record<WeatherIconKind, string>> = {
 
 const ARROWS: Readonly<Record<Compass, string>> = { north: arrowUp, east: arrowForward, south: arrowDown, west: arrowBack };
 const CLOUD_ICONS: Readonly<Record<CloudKind, string>> = { clear: sunny, partly: partlySunny, cloud, overcast: cloudy };
-const FRESHNESS_LOOK: Readonly<Record<FreshnessKind, { color: string; icon: string }>> = {
-  cache: { color: AMBER, icon: archiveOutline },
-  justNow: { color: GREEN, icon: ellipse },
-  fresh: { color: 'var(--md-sys-color-primary)', icon: cloudDoneOutline },
-  older: { color: MUTED, icon: timeOutline },
+const FRESHNESS_ICONS: Readonly<Record<FreshnessKind, string>> = {
+  cache: archiveOutline,
+  justNow: ellipse,
+  fresh: cloudDoneOutline,
+  older: timeOutline,
 };
 
 export interface WeatherContentProps {
@@ -233,10 +228,10 @@ function CurrentWeatherCard({ view, day, date, isFirstPage }: { view: WeatherDat
         </div>
         {sunrise || sunset ? (
           <div className="sun-moon-row" data-testid="sun-row">
-            <span style={{ color: AMBER }}>
+            <span className="sun-moon-row__sunrise">
               {t.voshod}: {sunrise ? format(sunrise, 'HH:mm') : '—'}
             </span>
-            <span style={{ color: 'var(--md-sys-color-tertiary)' }}>
+            <span className="sun-moon-row__sunset">
               {t.zahod}: {sunset ? format(sunset, 'HH:mm') : '—'}
             </span>
           </div>
@@ -258,10 +253,9 @@ function CurrentWeatherCard({ view, day, date, isFirstPage }: { view: WeatherDat
 function FreshnessIndicator({ source, fetchedAt }: { source: string; fetchedAt: Date | null }) {
   const line = freshness(source, fetchedAt, new Date());
   if (!line) return null;
-  const look = FRESHNESS_LOOK[line.kind];
   return (
-    <div className="freshness" style={{ color: look.color }} data-testid="freshness" data-kind={line.kind}>
-      <IonIcon aria-hidden="true" icon={look.icon} />
+    <div className="freshness" data-testid="freshness" data-kind={line.kind}>
+      <IonIcon aria-hidden="true" icon={FRESHNESS_ICONS[line.kind]} />
       <span>{line.text}</span>
     </div>
   );
@@ -271,14 +265,13 @@ function DaySummary({ day }: { day: DailyForecast }) {
   const t = useAppLocalizations();
   const suffix = day.precipSum !== null ? ` · ${formatPrecipMm(day.precipSum)}` : '';
   const wind = summaryWind(day.windMax);
-  const windColor = wind.strong ? 'var(--md-sys-color-error)' : MUTED;
   return (
     <div className="day-summary" data-testid="day-summary">
-      <IonIcon aria-hidden="true" icon={WEATHER_ICONS[summaryIcon(day.weatherCode)]} style={{ color: COOL_BLUE, fontSize: 22 }} />
+      <IonIcon aria-hidden="true" icon={WEATHER_ICONS[summaryIcon(day.weatherCode)]} className="day-summary__icon" />
       <span className="day-summary__text">
         {t.dnem(roundHalfAwayFromZero(day.tempMax), roundHalfAwayFromZero(day.tempMin), day.precipProb, suffix)}
       </span>
-      <span className="day-summary__wind" style={{ color: windColor }}>
+      <span className={wind.strong ? 'day-summary__wind day-summary__wind--strong' : 'day-summary__wind'}>
         <IonIcon aria-hidden="true" icon={leafOutline} />
         {wind.text}
       </span>

@@ -31,11 +31,9 @@ import { WeatherApi } from '../services/weather_api';
 import { WeatherCache } from '../services/weather_cache';
 import { WeatherDiagnostics } from '../services/weather_diagnostics';
 import { WeatherLocationStorage } from '../services/weather_location_storage';
-import { weatherNavNotifier } from '../services/weather_nav_notifier';
-import { useNotifier } from '../utils/notifier';
-import { weatherScreenVisibility } from './weather_screen_visibility';
+import type { WeatherNavRequest } from '../services/weather_nav_notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { showOverlay, showSnackBar } from '../widgets/overlay_host';
-import { useCreationListener } from '../widgets/use_creation_listener';
 import { formatPopulation } from './weather_day_texts';
 import { WeatherContent } from './weather_content';
 import { WeatherScreenState } from './weather_screen_state';
@@ -43,7 +41,6 @@ import './weather_screen.css';
 
 const log = new Logger('WeatherScreen');
 
-const GPS_GREEN = '#3F7A4A';
 const WATER_TYPE_ICONS: Readonly<Record<WaterBodyTypeName, string>> = {
   lake: waterOutline,
   pond: ellipseOutline,
@@ -51,7 +48,6 @@ const WATER_TYPE_ICONS: Readonly<Record<WaterBodyTypeName, string>> = {
   reservoir: layersOutline,
   unknown: helpCircleOutline,
 };
-const AMBER = '#D97706';
 
 function makeState(): WeatherScreenState {
   const api = new WeatherApi();
@@ -71,27 +67,34 @@ function makeState(): WeatherScreenState {
   });
 }
 
+interface WeatherScreenProps {
+  title?: string;
+  /** Whether the shell shows the Weather tab now. */
+  shown?: boolean;
+  /** A place the shell was asked to show; the screen takes it and says so through `onRequestTaken`. */
+  request?: WeatherNavRequest | null;
+  onRequestTaken?: () => void;
+}
+
 /**
- * The Weather tab: the forecast of one place. It loads nothing until the shell first raises
- * `WeatherScreen.visibility` or a weather request arrives.
+ * The Weather tab: the forecast of one place. It loads nothing until the shell first shows it or hands it a
+ * weather request.
  */
-export function WeatherScreen({ title }: { title?: string }) {
+export function WeatherScreen({ title, shown = false, request = null, onRequestTaken }: WeatherScreenProps) {
   const [state] = useState(makeState);
   useNotifier(state);
 
-  // Registered while the screen is created, after the shell, so the shell sees a request first.
-  useCreationListener(weatherNavNotifier, () => state.onNavRequest(weatherNavNotifier.value, () => weatherNavNotifier.clear()));
-  useCreationListener(WeatherScreen.visibility, () => state.tryBootstrap(WeatherScreen.visibility.value));
+  // Late answers of work started while the screen was shown are dropped once it goes away.
+  useEffect(() => state.attach(), [state]);
+
+  // Before the start below: a requested place wins over the saved one.
+  useEffect(() => {
+    if (request) state.onNavRequest(request, () => onRequestTaken?.());
+  }, [state, request, onRequestTaken]);
 
   useEffect(() => {
-    state.setShown(true);
-    // After the first frame: start at once when the counter has already risen.
-    const frame = requestAnimationFrame(() => state.tryBootstrap(WeatherScreen.visibility.value));
-    return () => {
-      cancelAnimationFrame(frame);
-      state.setShown(false);
-    };
-  }, [state]);
+    if (shown) state.tryBootstrap();
+  }, [state, shown]);
 
   return (
     <div className="weather-screen" aria-label={title}>
@@ -104,9 +107,6 @@ export function WeatherScreen({ title }: { title?: string }) {
     </div>
   );
 }
-
-/** Raised by the shell each time its navigation bar selects the Weather tab; never lowered. */
-WeatherScreen.visibility = weatherScreenVisibility;
 
 function Body({ state }: { state: WeatherScreenState }) {
   const t = useAppLocalizations();
@@ -227,7 +227,6 @@ function optionSubtitle(place: GeocodedPlace): string {
 function CurrentPlaceBar({ state }: { state: WeatherScreenState }) {
   const t = useAppLocalizations();
   const [menuOpen, setMenuOpen] = useState(false);
-  const accent = state.locating ? 'var(--md-sys-color-primary)' : state.isAuto ? GPS_GREEN : 'var(--md-sys-color-on-surface-variant)';
   const icon = state.locating ? locateOutline : state.isAuto ? navigateCircleOutline : createOutline;
   let subtitle: string | null = null;
   if (state.lat !== null && state.lon !== null) {
@@ -253,7 +252,7 @@ function CurrentPlaceBar({ state }: { state: WeatherScreenState }) {
 
   return (
     <div className="place-bar" data-testid="place-bar" data-look={state.locating ? 'locating' : state.isAuto ? 'gps' : 'neutral'}>
-      <IonIcon aria-hidden="true" icon={icon} style={{ color: accent }} className="place-bar__icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="place-bar__icon" />
       <div className="place-bar__text">
         <div className="place-bar__title" data-testid="place-title">
           {state.placeDisplayLabel}
@@ -312,13 +311,12 @@ function WaterBodyTypeChip({ state }: { state: WeatherScreenState }) {
     const chosen = await showOverlay<WaterBodyType>((close) => (
       <WaterBodyTypePickerSheet current={state.waterBodyType} onClose={close} />
     ));
-    if (chosen && state.mounted) await state.changeWaterBodyType(chosen);
+    if (chosen) await state.changeWaterBodyType(chosen);
   };
   return (
     <button
       type="button"
-      className="water-type-chip"
-      style={unknown ? { color: AMBER, borderColor: AMBER } : undefined}
+      className={unknown ? 'water-type-chip water-type-chip--unknown' : 'water-type-chip'}
       onClick={() => void changeWaterBodyType()}
     >
       <IonIcon aria-hidden="true" icon={WATER_TYPE_ICONS[state.waterBodyType.name]} />

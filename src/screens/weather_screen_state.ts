@@ -78,13 +78,13 @@ export class WeatherScreenState extends ChangeNotifier {
   locating = false;
   fetchGeneration = 0;
   bootstrapped = false;
-  lastVisibility = 0;
   navHandled = false;
   /** The search field's text, owned here so that the screen can put a place's name into it. */
   fieldText = '';
   options: readonly GeocodedPlace[] = [];
   geocodeSeq = 0;
-  mounted = true;
+  /** Aborted when the view that shows this state goes away; work started before drops its late results. */
+  private work = new AbortController();
 
   private readonly clock: Clock;
   /** Raised each time a place is taken, so that a late position fix does not replace a newer place. */
@@ -115,19 +115,17 @@ export class WeatherScreenState extends ChangeNotifier {
 
   // ── Start ──
 
-  /** Runs after the first frame and at each rise of the visibility counter; starts the screen once. */
-  tryBootstrap(visibility: number): void {
-    if (this.bootstrapped || this.navHandled || !this.mounted) return;
-    if (visibility > this.lastVisibility) {
-      this.lastVisibility = visibility;
-      this.bootstrapped = true;
-      void this.bootstrap();
-    }
+  /** Runs each time the shell shows the screen; starts it once, unless a requested place came first. */
+  tryBootstrap(): void {
+    if (this.bootstrapped || this.navHandled) return;
+    this.bootstrapped = true;
+    void this.bootstrap();
   }
 
   private async bootstrap(): Promise<void> {
+    const signal = this.work.signal;
     const saved = await orNull(() => this.services.loadPlace());
-    if (!this.mounted) return;
+    if (signal.aborted) return;
     // A place taken meanwhile (search, request) wins over the saved one.
     if (this.navHandled || this.hasPlace) return;
     if (!saved) {
@@ -173,13 +171,14 @@ export class WeatherScreenState extends ChangeNotifier {
 
   async useMyLocation({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (this.locating) return;
+    const signal = this.work.signal;
     const revision = this.placeRevision;
     this.update(() => {
       this.locating = true;
       this.error = null;
     });
     const position = await orNull(() => this.services.getCurrentLatLng());
-    if (!this.mounted) return;
+    if (signal.aborted) return;
     // A place taken in another way while the fix was under way stays.
     if (revision !== this.placeRevision) {
       this.update(() => (this.locating = false));
@@ -204,7 +203,6 @@ export class WeatherScreenState extends ChangeNotifier {
   onNavRequest(request: WeatherNavRequest | null, clear: () => void): void {
     if (!request) return;
     clear();
-    if (!this.mounted) return;
     screenLog.info(`_onNavRequest: lat=${request.lat}, lon=${request.lon}, name=${request.name}, requestId=${request.requestId}`);
     this.navHandled = true;
     this.fetchGeneration += 1;
@@ -228,7 +226,7 @@ export class WeatherScreenState extends ChangeNotifier {
   }
 
   async changeWaterBodyType(type: WaterBodyType): Promise<void> {
-    if (!this.mounted || !this.hasPlace) return;
+    if (!this.hasPlace) return;
     this.update(() => (this.waterBodyType = type));
     await this.storePlace();
   }
@@ -248,8 +246,9 @@ export class WeatherScreenState extends ChangeNotifier {
       this.diagnosticsReport = null;
       this.showDiagnostics = false;
     });
+    const signal = this.work.signal;
     const generation = ++this.fetchGeneration;
-    const stale = () => generation !== this.fetchGeneration || !this.mounted;
+    const stale = () => generation !== this.fetchGeneration || signal.aborted;
 
     if (!force) {
       const fresh = await orNull(() => this.services.cacheLoadIfFresh(lat, lon));
@@ -290,7 +289,7 @@ export class WeatherScreenState extends ChangeNotifier {
         });
       }
       const report = await this.services.buildReport(error);
-      if (!this.mounted) return;
+      if (signal.aborted) return;
       weatherLog.info(report);
       this.update(() => (this.diagnosticsReport = report));
     }
@@ -327,12 +326,13 @@ export class WeatherScreenState extends ChangeNotifier {
     const lat = this.lat;
     const lon = this.lon;
     if (lat === null || lon === null) return;
+    const signal = this.work.signal;
     try {
       await this.services.cacheClear(lat, lon);
     } catch (error) {
       screenLog.warn(`кеш не очищен: ${String(error)}`);
     }
-    if (!this.mounted) return;
+    if (signal.aborted) return;
     this.services.showSnackBar(L10n.current.kesh_ochischen, 1000);
     await this.fetch({ force: true });
   }
@@ -341,7 +341,6 @@ export class WeatherScreenState extends ChangeNotifier {
 
   /** A change of the field made by the angler: the text, and the GPS look goes once the field is touched. */
   onFieldChanged(text: string | null): void {
-    if (!this.mounted) return;
     this.update(() => {
       if (text !== null) this.fieldText = text;
       if (this.isAuto) this.isAuto = false;
@@ -359,8 +358,9 @@ export class WeatherScreenState extends ChangeNotifier {
       this.update(() => (this.options = []));
       return;
     }
+    const signal = this.work.signal;
     await delay(GEOCODE_WAIT_MS);
-    if (!this.mounted) return;
+    if (signal.aborted) return;
     const seq = ++this.geocodeSeq;
     let found: GeocodedPlace[];
     try {
@@ -369,12 +369,17 @@ export class WeatherScreenState extends ChangeNotifier {
       screenLog.warn(`поиск не удался: ${String(error)}`);
       return;
     }
-    if (!this.mounted || seq !== this.geocodeSeq) return;
+    if (signal.aborted || seq !== this.geocodeSeq) return;
     this.update(() => (this.options = found));
   }
 
-  /** Whether the screen is shown; every awaited step checks it before changing anything. */
-  setShown(shown: boolean): void {
-    this.mounted = shown;
+  /**
+   * Called by the view's effect: work started from now on belongs to this showing, and the function answered
+   * cancels it when the view goes away.
+   */
+  attach(): () => void {
+    const work = new AbortController();
+    this.work = work;
+    return () => work.abort();
   }
 }

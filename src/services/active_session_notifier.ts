@@ -350,7 +350,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
     try {
       if (this._tripId === null) {
         const open = (await this.database.getAllTrips()).filter((trip) => trip.endedAt === null);
-        if (open.length === 1 && this._tripId === null) await this.attachToTrip(open[0]!);
+        if (open.length === 1 && this._tripId === null) await this.attachToTrip(open[0]);
       }
     } catch (error) {
       log.warn(`attach for a lost fish failed: ${String(error)}`);

@@ -159,7 +159,7 @@ export class AuthService {
       },
       global: { fetch: http.fetch },
       // The diary uses no realtime channels; where the platform has no WebSocket none is ever opened.
-      realtime: { transport: (globalThis.WebSocket ?? NoRealtimeSocket) as unknown as typeof WebSocket },
+      realtime: { transport: globalThis.WebSocket ?? NoRealtimeSocket },
     });
     const { data } = await client.auth.getSession();
     this.backend = client;
@@ -399,8 +399,10 @@ export class AuthService {
     const trimmed = email.trim();
     const { error } = await client.auth.resetPasswordForEmail(trimmed, { redirectTo: this.appLinks.callbackAddress() });
     if (error) {
-      if (isAuthError(error)) return AuthResult.failure(authFailureText(error));
-      throw error;
+      // The client's type promises an auth error; anything else it answers is a fault the caller must see.
+      const failure: unknown = error;
+      if (isAuthError(failure)) return AuthResult.failure(authFailureText(failure));
+      throw failure;
     }
     await this.saveLastRecoveryEmail(trimmed);
     this.clearRecoveryFailure();

@@ -1,11 +1,2 @@
-import { ChangeNotifier } from '../utils/notifier';
-
-/** The app-wide announcement that the diary changed; screens and services reload or react. */
-export class DataChangeNotifier extends ChangeNotifier {
-  /** Calls every registered listener at once, in the order of registration. */
-  notifyChanged(): void {
-    this.notifyListeners();
-  }
-}
-
-export const dataChangeNotifier = new DataChangeNotifier();
+// The diary's change announcement lives with the database that raises it; services and views import it here.
+export { DataChangeNotifier, dataChangeNotifier } from '../db/data_change_notifier';

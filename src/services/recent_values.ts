@@ -217,7 +217,7 @@ export class RecentValues {
 function orderedMembers<T extends string>(counter: Counter, members: readonly T[]): T[] {
   const listed: T[] = [];
   for (const value of ranked(counter)) {
-    const member = members.find((m) => m === value) ?? members[0]!;
+    const member = members.find((m) => m === value) ?? members[0];
     if (!listed.includes(member)) listed.push(member);
     if (listed.length >= LIST_LIMIT) break;
   }

@@ -180,7 +180,7 @@ export class SyncRepository {
     for (const piece of chunks(keys, STAMP_CHUNK)) {
       const data = unwrap(await this.client.from(table).select(stampColumns(table)).filter(key, 'in', inList(piece)).retry(false));
       for (const found of (data ?? []) as unknown as Row[]) {
-        if (typeof found[key] === 'string') remote.set(found[key] as string, integer(found.updated_at));
+        if (typeof found[key] === 'string') remote.set(found[key], integer(found.updated_at));
       }
     }
 

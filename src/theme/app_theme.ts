@@ -1,4 +1,5 @@
 import { AppTypography, INTER, type TextTheme } from './app_typography';
+import { AppPalette } from './app_palette';
 
 export type Brightness = 'light' | 'dark';
 
@@ -90,7 +91,7 @@ function rgbText(color: string): string {
 export function mixColors(from: string, to: string, amount: number): string {
   const a = rgbOf(from);
   const b = rgbOf(to);
-  const channel = (i: number) => Math.round(a[i]! + (b[i]! - a[i]!) * amount);
+  const channel = (i: number) => Math.round(a[i] + (b[i] - a[i]) * amount);
   return `#${[0, 1, 2].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
@@ -111,7 +112,7 @@ function ionColor(name: string, base: string, contrast: string): Record<string, 
  */
 export function themeCssVariables(scheme: ColorScheme, textTheme: TextTheme): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const [role, value] of Object.entries(scheme)) {
+  for (const [role, value] of Object.entries(scheme) as [keyof ColorScheme, string][]) {
     if (role === 'brightness') continue;
     vars[`--md-sys-color-${kebab(role)}`] = value;
   }
@@ -123,6 +124,7 @@ export function themeCssVariables(scheme: ColorScheme, textTheme: TextTheme): Re
     vars[`${prefix}-line-height`] = style.lineHeight !== undefined ? String(style.lineHeight) : 'normal';
     vars[`${prefix}-tracking`] = `${style.letterSpacing}px`;
   }
+  for (const [name, value] of Object.entries(AppPalette)) vars[`--app-palette-${kebab(name)}`] = value;
   const dark = scheme.brightness === 'dark';
   Object.assign(
     vars,

@@ -1,4 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { Logger } from '../platform/logger';
 
 const log = new Logger('ChangeNotifier');
@@ -7,8 +6,8 @@ export type Listener = () => void;
 
 /** Something that can be listened to; every app-wide notifier is one of these. */
 export interface Listenable {
-  addListener(listener: Listener): void;
-  removeListener(listener: Listener): void;
+  /** Adds `listener` and answers the function that removes it again. */
+  addListener(listener: Listener): () => void;
 }
 
 /**
@@ -30,9 +29,10 @@ export class ChangeNotifier implements Listenable {
     return this.listeners.length > 0;
   }
 
-  addListener(listener: Listener): void {
-    if (this.disposed) return;
+  addListener(listener: Listener): () => void {
+    if (this.disposed) return () => undefined;
     this.listeners.push(listener);
+    return () => this.removeListener(listener);
   }
 
   removeListener(listener: Listener): void {
@@ -77,25 +77,4 @@ export class ValueNotifier<T> extends ChangeNotifier {
     this.current = next;
     this.notifyListeners();
   }
-}
-
-/**
- * Subscribes a component to a notifier. For a `ValueNotifier` it answers the current value, for any other
- * `ChangeNotifier` its revision, so the component renders again on every notification.
- */
-export function useNotifier<T>(notifier: ValueNotifier<T>): T;
-export function useNotifier(notifier: ChangeNotifier): number;
-export function useNotifier<T>(notifier: ChangeNotifier | ValueNotifier<T>): T | number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  const snapshot = useCallback(
-    () => (notifier instanceof ValueNotifier ? (notifier.value as T) : notifier.revision),
-    [notifier],
-  );
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -48,7 +48,7 @@ export function decodePhotoDataUrl(ref: string): Uint8Array | null {
 /** The media type named in a data reference's header, when it is a plain image type. */
 function dataUrlMimeType(ref: string): string | null {
   const match = /^data:(image\/[A-Za-z0-9.+-]+)[;,]/.exec(ref);
-  return match ? match[1]!.toLowerCase() : null;
+  return match ? match[1].toLowerCase() : null;
 }
 
 let broken: PhotoImageSource | null = null;

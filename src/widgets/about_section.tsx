@@ -6,13 +6,13 @@ import { AppInfo } from '../services/app_info';
 import { DebugMode } from '../services/debug_mode';
 import { activateOnKey } from './keyboard_activation';
 import { showSnackBar } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import { VersionTapCounter } from './version_tap_counter';
 
 /** The app's name, version and build, and the data attributions; five quick taps on the version switch debugging. */
 export function AboutSection() {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const [info, setInfo] = useState<AppInfo | null>(null);
   const counter = useRef(new VersionTapCounter());
 
@@ -29,7 +29,7 @@ export function AboutSection() {
   const _onVersionTap = async () => {
     if (!counter.current.tap(Date.now())) return;
     const enabled = await DebugMode.set(!DebugMode.isEnabled);
-    if (isMounted()) showSnackBar(enabled ? t.rezhim_otladki_vklyuchen : t.rezhim_otladki_vyklyuchen, 3000);
+    if (!viewSignal().aborted) showSnackBar(enabled ? t.rezhim_otladki_vklyuchen : t.rezhim_otladki_vyklyuchen, 3000);
   };
 
   return (

@@ -29,7 +29,7 @@ import { dataChangeNotifier } from '../services/data_change_notifier';
 import { LocationService } from '../services/location_service';
 import { Logger } from '../platform/logger';
 import { hideSnackBar, showOverlay, showSnackBar } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import './add_trip_dialog.css';
 
 const log = new Logger('AddTripDialog');
@@ -138,14 +138,13 @@ function NearestPlaceBanner({
     <div
       className="nearest-place-banner"
       data-testid="nearest-place-banner"
-      style={{ borderRadius: 12, padding: 12, margin: '8px 0 12px', background: 'color-mix(in srgb, var(--md-sys-color-primary) 12%, transparent)' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, fontSize: 15 }}>
+      <div className="nearest-place-banner__title">
         <IonIcon icon={navigate} aria-hidden="true" />
         {t.vy_ryadom_s(nearest.place.name, t.m_2(String(Math.round(nearest.distanceMeters))))}
       </div>
-      <p style={{ margin: '6px 0' }}>{t.privyazat_etu_rybalku_k_sohranennomu_mestu_na}</p>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <p className="nearest-place-banner__text">{t.privyazat_etu_rybalku_k_sohranennomu_mestu_na}</p>
+      <div className="nearest-place-banner__actions">
         <IonButton size="small" onClick={onConfirm}>
           <IonIcon aria-hidden="true" slot="start" icon={checkmark} />
           {t.da_eto_ono}
@@ -166,7 +165,7 @@ const NO_PLACE = '';
 
 function AddTripDialogView({ places, location: locationService, store, onClose }: AddTripDialogViewProps) {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const modal = useRef<HTMLIonModalElement>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const notesInput = useRef<HTMLIonTextareaElement>(null);
@@ -197,7 +196,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
     positionRequested.current = true;
     try {
       const here = await locationService.getCurrentLatLng();
-      if (!isMounted() || !here) return;
+      if (viewSignal().aborted || !here) return;
       const found = nearestPlaceWithin(here, places);
       setPosition(here);
       setNearest(found);
@@ -229,7 +228,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
   const _pickDate = async () => {
     blurFields();
     const picked = await showDatePicker(chosenDate, new Date());
-    if (picked && isMounted()) setChosenDate(picked);
+    if (picked) setChosenDate(picked);
   };
 
   const _createPlaceAtMyLocation = async () => {
@@ -250,7 +249,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
       description: null,
     });
     await DatabaseHelper.instance.upsertPlace(place);
-    if (!isMounted()) return;
+    if (viewSignal().aborted) return;
     select(place);
     setBannerShown(false);
     setPlaceList((list) => [...list, place]);
@@ -302,7 +301,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
       className="add-trip-dialog"
       aria-label={t.novaya_rybalka}
       onDidPresent={() => {
-        if (isMounted()) void nameInput.current?.setFocus();
+        if (!viewSignal().aborted) void nameInput.current?.setFocus();
       }}
       onDidDismiss={() => {
         hideSnackBar();
@@ -318,7 +317,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
           </IonButtons>
           <IonTitle>{t.novaya_rybalka}</IonTitle>
           <IonButtons slot="end">
-            <IonButton fill="solid" onClick={() => void _submit()} style={{ maxWidth: '50vw' }}>
+            <IonButton fill="solid" onClick={() => void _submit()} className="add-trip-dialog__submit">
               <IonIcon aria-hidden="true" slot="start" icon={checkmark} />
               {t.sozdat}
             </IonButton>
@@ -360,8 +359,8 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
         </IonItem>
         <IonItem button detail={false} lines="none" onClick={() => void _pickDate()} data-testid="trip-date">
           <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-          <div style={{ padding: '8px 0' }}>
-            <div style={{ fontSize: 12, color: 'var(--md-sys-color-on-surface-variant)' }}>{t.data}</div>
+          <div className="add-trip-dialog__date">
+            <div className="add-trip-dialog__date-label">{t.data}</div>
             <div>{format(chosenDate, 'd MMMM yyyy, EEEE', { locale: ru })}</div>
           </div>
         </IonItem>
@@ -388,7 +387,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
           </IonSelect>
         </IonItem>
         {position ? (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <div className="add-trip-dialog__place-here">
             <IonButton fill="clear" size="small" onClick={createPlaceHere}>
               <IonIcon aria-hidden="true" slot="start" icon={add} />
               {t.sozdat_mesto_zdes}

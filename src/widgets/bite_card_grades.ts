@@ -9,18 +9,19 @@ import { BiteWindows, type BiteWindow } from '../models/bite_windows';
 import { Layer } from '../models/depth_advisor';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { KMH_TO_MS, HPA_TO_MMHG } from '../models/weather_units';
+import { AppPalette } from '../theme/app_palette';
 
 
 /** The grading colours shared by the bite cards; "70" marks the lighter grade at 70 % opacity. */
 export type Grade = 'good' | 'good70' | 'caution' | 'cool' | 'cool70' | 'bad' | 'tertiary';
 
-// The greens and blues are #3F7A4A and #3B7A99 lightened (same hues) until their words read on the dark cards.
+// The greens and blues are lightened (same hues) until their words read on the dark cards.
 const GRADE_CSS: Readonly<Record<Grade, string>> = {
-  good: '#529F60',
-  good70: 'rgba(138, 195, 149, 0.7)',
-  caution: '#D97706',
-  cool: '#4691B6',
-  cool70: 'rgba(143, 189, 212, 0.7)',
+  good: AppPalette.greenLight,
+  good70: AppPalette.greenTint70,
+  caution: AppPalette.amber,
+  cool: AppPalette.coolBlueLight,
+  cool70: AppPalette.coolBlueTint70,
   bad: 'var(--md-sys-color-error)',
   tertiary: 'var(--md-sys-color-tertiary, var(--md-sys-color-secondary))',
 };

@@ -26,7 +26,7 @@ import {
 import { CatchPhotoGallery } from './catch_photo_gallery';
 import { NotesEditorSheet } from './notes_editor_sheet';
 import { showOverlay, showSnackBar } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import { loadChoiceLists, startingChoiceLists, type CatchChoiceLists } from './catch_choice_lists';
 
 const log = new Logger('CatchForm');
@@ -54,7 +54,7 @@ export function CatchFormDialog({
   onClose: (result: CatchRecord | null) => void;
 }) {
   const l10n = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<CatchRecord | null>(null);
   const saving = useRef(false);
@@ -80,13 +80,17 @@ export function CatchFormDialog({
   const [errors, setErrors] = useState<{ fish: boolean; bait: boolean }>({ fish: false, bait: false });
 
   useEffect(() => {
+    let cancelled = false;
     loadChoiceLists().then(
       (loaded) => {
-        if (isMounted()) setLists(loaded);
+        if (!cancelled) setLists(loaded);
       },
       (error: unknown) => log.warn(`списки выбора не загружены: ${String(error)}`),
     );
-  }, [isMounted]);
+    return () => {
+      cancelled = true;
+    };
+  }, []);
 
   const chooseFish = (species: FishSpecies) => {
     setFishSpecies(species);
@@ -109,22 +113,22 @@ export function CatchFormDialog({
 
   const _addCustomFish = async () => {
     const answer = await promptCustomValue(customFishName, l10n.svoya_ryba);
-    if (!isMounted() || !answer) return;
+    if (viewSignal().aborted || !answer) return;
     fishName(answer, true);
   };
   const _addCustomBait = async () => {
     const answer = await promptCustomValue(customBaitName, l10n.svoya_nazhivka);
-    if (!isMounted() || !answer) return;
+    if (viewSignal().aborted || !answer) return;
     baitName(answer, true);
   };
   const _setTimeNow = () => setTimeOfDay(timeOfDayOf(new Date()));
   const _pickTime = async () => {
     const picked = await pickTimeOfDay(timeOfDay);
-    if (isMounted() && picked) setTimeOfDay(picked);
+    if (picked) setTimeOfDay(picked);
   };
   const _openNotesEditor = async () => {
     const answer = await NotesEditorSheet.show(notesText);
-    if (isMounted() && answer !== null) setNotesText(answer);
+    if (answer !== null) setNotesText(answer);
   };
 
   const _submit = async () => {
@@ -253,16 +257,12 @@ export function CatchFormDialog({
             onChange={() => undefined}
           />
         </CatchFieldSection>
-        <CatchFieldSection label={l10n.vodoem_i_tochka_korabl}>
-          <CatchShipFields
-            waterBody={controller(waterBodyText, setWaterBodyText)}
-            waypoint={controller(waypointText, setWaypointText)}
-            recentWaterBodies={lists.waterBodies}
-            recentWaypoints={lists.waypoints}
-            onWaterBodyPick={setWaterBodyText}
-            onWaypointPick={(number) => setWaypointText(String(number))}
-          />
-        </CatchFieldSection>
+        <CatchShipFields
+          waterBody={controller(waterBodyText, setWaterBodyText)}
+          waypoint={controller(waypointText, setWaypointText)}
+          recentWaterBodies={lists.waterBodies}
+          recentWaypoints={lists.waypoints}
+        />
         <CatchFieldSection label={l10n.foto}>
           <CatchPhotoGallery
             photoPaths={photoPaths}

@@ -332,76 +332,89 @@ export function CatchWeightField({ weight }: { weight: TextController }) {
   );
 }
 
-/** The waypoint and water-body numbers side by side, each with chips of the recent numbers. */
+/** One number of the ship's position: its field and chips of the recent values, a chip replacing the text. */
+function ShipNumberColumn({
+  label,
+  placeholder,
+  autocapitalize,
+  icon,
+  chipIcon,
+  controller,
+  recent,
+}: {
+  label: string;
+  placeholder: string;
+  autocapitalize: string;
+  icon: string;
+  chipIcon: string;
+  controller: TextController;
+  recent: readonly string[];
+}) {
+  return (
+    <div className="catch-ship__column">
+      <IonInput
+        className="catch-input"
+        fill="outline"
+        labelPlacement="floating"
+        label={label}
+        placeholder={placeholder}
+        inputmode="numeric"
+        autocapitalize={autocapitalize}
+        value={controller.text}
+        onIonInput={(event) => controller.setText(inputText(event.detail.value))}
+      >
+        <IonIcon icon={icon} slot="start" aria-hidden="true" />
+      </IonInput>
+      {recent.length > 0 ? (
+        <div className="catch-chip-row">
+          {recent.slice(0, SHIP_CHIPS).map((text) => (
+            <IonChip key={text} className="catch-chip catch-chip--action" onClick={() => controller.setText(text)}>
+              <IonIcon icon={chipIcon} aria-hidden="true" />
+              <IonLabel>{text}</IonLabel>
+            </IonChip>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The section of the waypoint and water-body numbers side by side, each with chips of the recent numbers. */
 export function CatchShipFields({
   waterBody,
   waypoint,
   recentWaterBodies,
   recentWaypoints,
-  onWaterBodyPick,
-  onWaypointPick,
 }: {
   waterBody: TextController;
   waypoint: TextController;
   recentWaterBodies: readonly string[];
   recentWaypoints: readonly number[];
-  onWaterBodyPick: (text: string) => void;
-  onWaypointPick: (number: number) => void;
 }) {
   const l10n = useAppLocalizations();
   return (
-    <div className="catch-ship">
-      <div className="catch-ship__column">
-        <IonInput
-          className="catch-input"
-          fill="outline"
-          labelPlacement="floating"
+    <CatchFieldSection label={l10n.vodoem_i_tochka_korabl}>
+      <div className="catch-ship">
+        <ShipNumberColumn
           label={l10n.tochki_2}
           placeholder={l10n.napr_b}
-          inputmode="numeric"
           autocapitalize="off"
-          value={waypoint.text}
-          onIonInput={(event) => waypoint.setText(inputText(event.detail.value))}
-        >
-          <IonIcon icon={gitBranchOutline} slot="start" aria-hidden="true" />
-        </IonInput>
-        {recentWaypoints.length > 0 ? (
-          <div className="catch-chip-row">
-            {recentWaypoints.slice(0, SHIP_CHIPS).map((number) => (
-              <IonChip key={number} className="catch-chip catch-chip--action" onClick={() => onWaypointPick(number)}>
-                <IonIcon icon={locationOutline} aria-hidden="true" />
-                <IonLabel>{String(number)}</IonLabel>
-              </IonChip>
-            ))}
-          </div>
-        ) : null}
-      </div>
-      <div className="catch-ship__column">
-        <IonInput
-          className="catch-input"
-          fill="outline"
-          labelPlacement="floating"
+          icon={gitBranchOutline}
+          chipIcon={locationOutline}
+          controller={waypoint}
+          recent={recentWaypoints.map(String)}
+        />
+        <ShipNumberColumn
           label={l10n.vodoema}
           placeholder={l10n.napr_severnoe}
-          inputmode="numeric"
           autocapitalize="characters"
-          value={waterBody.text}
-          onIonInput={(event) => waterBody.setText(inputText(event.detail.value))}
-        >
-          <IonIcon icon={waterOutline} slot="start" aria-hidden="true" />
-        </IonInput>
-        {recentWaterBodies.length > 0 ? (
-          <div className="catch-chip-row">
-            {recentWaterBodies.slice(0, SHIP_CHIPS).map((text) => (
-              <IonChip key={text} className="catch-chip catch-chip--action" onClick={() => onWaterBodyPick(text)}>
-                <IonIcon icon={waterOutline} aria-hidden="true" />
-                <IonLabel>{text}</IonLabel>
-              </IonChip>
-            ))}
-          </div>
-        ) : null}
+          icon={waterOutline}
+          chipIcon={waterOutline}
+          controller={waterBody}
+          recent={recentWaterBodies}
+        />
       </div>
-    </div>
+    </CatchFieldSection>
   );
 }
 

@@ -1,17 +1,17 @@
 import { IonActionSheet, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { PhotoSource } from '../platform/image_picker';
 import { openPhotoViewer, openPhotoViewerAbove } from './lazy_screens';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { pickAndStorePhoto } from '../utils/photo_reference';
 import { confirmDeletion } from './confirm_dialog';
 import { GalleryPickState } from './gallery_pick_state';
 import { useNavigator } from './navigator';
 import { showOverlay, showSnackBar, useInsideOverlay } from './overlay_host';
 import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from './photo_ref_image';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import './catch_views.css';
 
 export interface CatchPhotoGalleryProps {
@@ -31,10 +31,11 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const insideOverlay = useInsideOverlay();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
+  const isShown = useCallback(() => !viewSignal().aborted, [viewSignal]);
   const picker = useMemo(
-    () => new GalleryPickState({ pick: (source) => pickAndStorePhoto(source), showSnack: showSnackBar, isShown: isMounted }),
-    [isMounted],
+    () => new GalleryPickState({ pick: (source) => pickAndStorePhoto(source), showSnack: showSnackBar, isShown: isShown }),
+    [isShown],
   );
   useNotifier(picker);
 
@@ -53,7 +54,7 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
         onDidDismiss={(event) => close(event.detail.data as PhotoSource | undefined)}
       />
     ));
-    if (choice && isMounted()) pick(choice);
+    if (choice && !viewSignal().aborted) pick(choice);
   };
 
   const confirmRemove = async (index: number) => {

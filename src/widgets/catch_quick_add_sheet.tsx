@@ -23,7 +23,7 @@ import {
 } from './catch_form_fields';
 import { CatchFormDialog } from './catch_form_dialog';
 import { showOverlay, showSnackBar } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import { loadChoiceLists, startingChoiceLists, type CatchChoiceLists } from './catch_choice_lists';
 
 const log = new Logger('CatchQuickAdd');
@@ -41,7 +41,7 @@ function newCatchId(): string {
  */
 export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClose: () => void }) {
   const l10n = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const modal = useRef<HTMLIonModalElement>(null);
   const saving = useRef(false);
   const [timeOfDay, setTimeOfDay] = useState<TimeOfDay>(() => timeOfDayOf(new Date()));
@@ -59,16 +59,20 @@ export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClos
   const [baitFieldKey, setBaitFieldKey] = useState(0);
 
   useEffect(() => {
+    let cancelled = false;
     loadChoiceLists().then(
       (loaded) => {
-        if (!isMounted()) return;
+        if (cancelled) return;
         setLists(loaded);
-        if (loaded.fish.length > 0) setFishSpecies(loaded.fish[0]!);
-        if (loaded.baits.length > 0) setBait(loaded.baits[0]!);
+        if (loaded.fish.length > 0) setFishSpecies(loaded.fish[0]);
+        if (loaded.baits.length > 0) setBait(loaded.baits[0]);
       },
       (error: unknown) => log.warn(`списки выбора не загружены: ${String(error)}`),
     );
-  }, [isMounted]);
+    return () => {
+      cancelled = true;
+    };
+  }, []);
 
   const _setFish = (species: FishSpecies) => {
     setFishSpecies(species);
@@ -90,16 +94,16 @@ export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClos
   };
   const _addCustomFish = async () => {
     const answer = await promptCustomValue(customFishName ?? '', l10n.svoya_ryba);
-    if (isMounted() && answer) fishName(answer, true);
+    if (!viewSignal().aborted && answer) fishName(answer, true);
   };
   const _addCustomBait = async () => {
     const answer = await promptCustomValue(customBaitName ?? '', l10n.svoya_nazhivka);
-    if (isMounted() && answer) baitName(answer, true);
+    if (!viewSignal().aborted && answer) baitName(answer, true);
   };
   const _setNow = () => setTimeOfDay(timeOfDayOf(new Date()));
   const _pickTime = async () => {
     const picked = await pickTimeOfDay(timeOfDay);
-    if (isMounted() && picked) setTimeOfDay(picked);
+    if (picked) setTimeOfDay(picked);
   };
 
   const prepared = (): CatchRecord =>
@@ -128,17 +132,17 @@ export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClos
       await CatchSaver.instance.saveCatch(record);
     } catch (error) {
       log.error('улов не сохранён', error);
-      if (isMounted()) showSnackBar(l10n.ne_udalos_sohranit_ulov_poprobuyte_esche_raz);
+      if (!viewSignal().aborted) showSnackBar(l10n.ne_udalos_sohranit_ulov_poprobuyte_esche_raz);
       return;
     } finally {
       saving.current = false;
     }
-    if (isMounted()) closeSheet();
+    if (!viewSignal().aborted) closeSheet();
   };
 
   const _openFullForm = async () => {
     const record = prepared();
-    if (!isMounted()) return;
+    if (viewSignal().aborted) return;
     closeSheet();
     // The full form keeps the catch through its save, so a failing store leaves the form open.
     const saver = CatchSaver.instance;
@@ -188,16 +192,12 @@ export function CatchQuickAddSheet({ tripId, onClose }: { tripId: string; onClos
         <CatchFieldSection label={l10n.ves}>
           <CatchWeightField weight={controller(weightText, setWeightText)} />
         </CatchFieldSection>
-        <CatchFieldSection label={l10n.vodoem_i_tochka_korabl}>
-          <CatchShipFields
-            waterBody={controller(waterBodyText, setWaterBodyText)}
-            waypoint={controller(waypointText, setWaypointText)}
-            recentWaterBodies={lists.waterBodies}
-            recentWaypoints={lists.waypoints}
-            onWaterBodyPick={setWaterBodyText}
-            onWaypointPick={(number) => setWaypointText(String(number))}
-          />
-        </CatchFieldSection>
+        <CatchShipFields
+          waterBody={controller(waterBodyText, setWaterBodyText)}
+          waypoint={controller(waypointText, setWaypointText)}
+          recentWaterBodies={lists.waterBodies}
+          recentWaypoints={lists.waypoints}
+        />
         <CatchFieldSection label={l10n.nazhivka}>
           <CatchBaitPicker
             ordered={lists.baits}

@@ -6,6 +6,7 @@ import { FishSpecies } from '../models/fish_species';
 import { TripWeatherHour } from '../models/trip_weather_hour';
 import { epochMs } from '../models/row_values';
 import { isSameLocalDay } from '../utils/local_date_time';
+import { AppPalette } from '../theme/app_palette';
 
 /** A trip's stored hours keyed by the hour's start in milliseconds since the epoch. */
 export type WeatherHoursByStart = ReadonlyMap<number, TripWeatherHour>;
@@ -55,9 +56,9 @@ export function flavorBadgeText(flavor: string | null): string | null {
 
 /** The species colour of the fishing-hook sign; null for `other`, which takes the muted colour. */
 export function speciesColor(species: FishSpecies): string | null {
-  if (species === FishSpecies.carp) return '#8B5E3C';
-  if (species === FishSpecies.amur) return '#3F7A4A';
-  if (species === FishSpecies.sazan) return '#3B7A99';
+  if (species === FishSpecies.carp) return AppPalette.brown;
+  if (species === FishSpecies.amur) return AppPalette.green;
+  if (species === FishSpecies.sazan) return AppPalette.coolBlue;
   return null;
 }
 

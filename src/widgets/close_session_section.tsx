@@ -13,11 +13,12 @@ import { dataChangeNotifier } from '../services/data_change_notifier';
 import { FeedbackConsentService, FeedbackConsentState } from '../services/feedback_consent_service';
 import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
 import { TripWeatherService } from '../services/trip_weather_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { ForecastFeedbackCard } from './forecast_feedback_card';
 import { confirmDialog } from './confirm_dialog';
 import { showOverlay, showSnackBar } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
+import './close_session_section.css';
 
 const log = new Logger('JournalScreen');
 
@@ -50,19 +51,18 @@ export interface CloseSessionSectionProps {
 export function CloseSessionSection(props: CloseSessionSectionProps) {
   const { trip, onChanged, onClose, onReopen } = props;
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const [loaded, setLoaded] = useState<LoadedState | null>(null);
   const [closing, setClosing] = useState(false);
   const latestProps = useRef(props);
   useEffect(() => {
     latestProps.current = props;
   });
-  const generation = useRef(0);
   // The consent is read live: withdrawn elsewhere, the question disappears at once.
   const consent = useNotifier(FeedbackConsentState.enabled);
 
   useEffect(() => {
-    const current = ++generation.current;
+    let cancelled = false;
     const _load = async () => {
       setLoaded(null);
       const { trip: loadedTrip, catches, placeRange } = latestProps.current;
@@ -77,11 +77,15 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
         const weather = await TripWeatherService.instance.resolve(place, placeRange.start, placeRange.end, referenceHour, loadedTrip.date, waterType);
         predictedRating = weather.predictedRating;
       }
-      if (!isMounted() || current !== generation.current) return;
+      if (cancelled) return;
       setLoaded({ feedback, predictedRating });
     };
     _load().catch((error: unknown) => log.warn(`close section could not load: ${String(error)}`));
-  }, [trip.id, isMounted]);
+    // A newer trip or the section going away drops this load's answer.
+    return () => {
+      cancelled = true;
+    };
+  }, [trip.id]);
 
   const _saveFeedbackOnly = async (actualMatch: boolean, mismatchReasons: readonly string[] | null) => {
     const state = loaded;
@@ -96,7 +100,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
       now: new Date(),
     });
     await new ForecastFeedbackRepository(DatabaseHelper.instance).insert(row);
-    if (!isMounted()) return;
+    if (viewSignal().aborted) return;
     setLoaded((previous) => (previous ? { ...previous, feedback: row } : previous));
     dataChangeNotifier.notifyChanged();
     onChanged();
@@ -104,7 +108,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
 
   const _onSubmit = async (actualMatch: boolean, mismatchReasons: readonly string[] | null) => {
     await _saveFeedbackOnly(actualMatch, mismatchReasons);
-    if (isMounted()) await onClose(trip);
+    if (!viewSignal().aborted) await onClose(trip);
   };
 
   const _openFeedbackSheet = async () => {
@@ -116,7 +120,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
     if (!yes) return;
     await onReopen(trip);
     dataChangeNotifier.notifyChanged();
-    if (isMounted()) onChanged();
+    if (!viewSignal().aborted) onChanged();
   };
 
   // A second tap while the trip is being closed would close it again with a later end time.
@@ -127,7 +131,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
       if (loaded?.feedback === null && consent) await _openFeedbackSheet();
       else await onClose(trip);
     } finally {
-      if (isMounted()) setClosing(false);
+      setClosing(false);
     }
   };
 
@@ -141,7 +145,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
   };
 
   if (loaded === null) {
-    return <IonProgressBar type="indeterminate" aria-label={t.zagruzka} className="close-section-progress" style={{ height: 2 }} data-testid="close-section-progress" />;
+    return <IonProgressBar type="indeterminate" aria-label={t.zagruzka} className="close-section-progress" data-testid="close-section-progress" />;
   }
   return (
     <div className="close-session-section">
@@ -153,7 +157,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
         </IonButton>
       ) : (
         <IonButton fill="clear" className="reopen-trip-button" onClick={() => void _confirmReopen().catch((error: unknown) => reportFailure(error, t.ne_udalos_vozobnovit_rybalku_oshibka))}>
-          <IonIcon aria-hidden="true" slot="start" icon={lockOpenOutline} style={{ fontSize: 18 }} />
+          <IonIcon aria-hidden="true" slot="start" icon={lockOpenOutline} className="close-section__reopen-icon" />
           {t.vozobnovit_rybalku}
         </IonButton>
       )}
@@ -176,7 +180,7 @@ function FeedbackSheet({ predictedRating, existing, onSubmit, onClose }: Feedbac
   const t = useAppLocalizations();
   const modal = useRef<HTMLIonModalElement>(null);
   const answered = useRef(false);
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
 
   const submit = async (matched: boolean, reasons: string[] | null) => {
     try {
@@ -185,7 +189,7 @@ function FeedbackSheet({ predictedRating, existing, onSubmit, onClose }: Feedbac
       reportFailure(error, t.ne_udalos_zakryt_rybalku);
       throw error;
     }
-    if (!isMounted()) return;
+    if (viewSignal().aborted) return;
     answered.current = true;
     if (modal.current) await modal.current.dismiss(true);
     else onClose(true);
@@ -201,11 +205,10 @@ function FeedbackSheet({ predictedRating, existing, onSubmit, onClose }: Feedbac
       initialBreakpoint={0.55}
       handle
       onDidDismiss={() => onClose(answered.current)}
-      style={{ '--border-radius': '20px', '--background': 'var(--ion-background-color)' }}
     >
-      <div className="feedback-sheet__body" style={{ padding: '12px 16px 16px', overflowY: 'auto' }}>
-        <div className="feedback-sheet__header" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 16, fontWeight: 500 }}>
-          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+      <div className="feedback-sheet__body">
+        <div className="feedback-sheet__header">
+          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           <span>{t.otsenite_prognoz}</span>
         </div>
         <ForecastFeedbackCard predictedRating={predictedRating} existing={existing} onSubmit={submit} />

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../db/database_helper';
 import { requestDatabaseHandover } from '../db/database_platform';
 import { databaseStatus, type DatabaseFailureReason } from '../db/database_status';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { ProblemState } from './problem_state';
 import './database_gate.css';
 

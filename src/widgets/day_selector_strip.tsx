@@ -5,6 +5,7 @@ import { SpawnAdvisor, SpawnPhase } from '../models/spawn_advisor';
 import type { DailyForecast } from '../models/weather_data';
 import { parseLocalDateTime } from '../utils/local_date_time';
 import './day_selector_strip.css';
+import { AppPalette } from '../theme/app_palette';
 
 export interface DaySelectorStripProps {
   days: readonly DailyForecast[];
@@ -84,5 +85,5 @@ DaySelectorStrip.spawnTooltip = (phase: SpawnPhase): string => {
 /** The egg's colour: the spawning itself in the error colour, the days around it in cool blue. */
 DaySelectorStrip.spawnIconColor = (phase: SpawnPhase, selected: boolean): string => {
   if (phase === SpawnPhase.active) return selected ? ON_PRIMARY : ERROR;
-  return selected ? `color-mix(in srgb, ${ON_PRIMARY} 80%, transparent)` : '#3B7A99';
+  return selected ? `color-mix(in srgb, ${ON_PRIMARY} 80%, transparent)` : AppPalette.coolBlue;
 };

@@ -5,12 +5,12 @@ import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { FeedbackConsentService, FeedbackConsentState } from '../services/feedback_consent_service';
 import { confirmDialog } from './confirm_dialog';
 import { showSnackBar } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 
 /** The switch for collecting forecast answers, and the deletion of the answers collected. */
 export function FeedbackConsentSection() {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const consent = FeedbackConsentService.instance;
   const [consentEnabled, setConsentEnabled] = useState(true);
   const [collectedCount, setCollectedCount] = useState(0);
@@ -22,7 +22,7 @@ export function FeedbackConsentSection() {
       .then(async (enabled) => [enabled, await consent.countCollected()] as const)
       .then(
       ([enabled, count]) => {
-        if (!isMounted()) return;
+        if (viewSignal().aborted) return;
         setConsentEnabled(enabled);
         setCollectedCount(count);
       },
@@ -32,9 +32,9 @@ export function FeedbackConsentSection() {
 
   useEffect(() => {
     const _onConsentChanged = () => setConsentEnabled(FeedbackConsentState.enabled.value);
-    FeedbackConsentState.enabled.addListener(_onConsentChanged);
+    const removeListener = FeedbackConsentState.enabled.addListener(_onConsentChanged);
     void _load();
-    return () => FeedbackConsentState.enabled.removeListener(_onConsentChanged);
+    return removeListener;
     // Loads once when the section is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -46,11 +46,11 @@ export function FeedbackConsentSection() {
       cloudPurged = (await consent.setEnabled(enabled)).cloudPurged;
     } catch {
       // The switch shows again what is in force.
-      if (isMounted()) setBusy(false);
+      setBusy(false);
       await _load();
       return;
     }
-    if (!isMounted()) return;
+    if (viewSignal().aborted) return;
     setBusy(false);
     await _load();
     showSnackBar(
@@ -60,18 +60,18 @@ export function FeedbackConsentSection() {
 
   const _deleteAll = async () => {
     const yes = await confirmDialog(t.udalit_sobrannye_otsenki_2, t.vse_otsenki_prognoza_budut_udaleny_s_ustroystva, t.otmena, t.udalit, true);
-    if (!yes || !isMounted()) return;
+    if (!yes || viewSignal().aborted) return;
     setBusy(true);
     let result: { cloudDone: boolean; deleted: number };
     try {
       result = await consent.deleteCollectedFeedback();
     } catch {
-      if (isMounted()) setBusy(false);
+      setBusy(false);
       await _load();
       return;
     }
     await _load();
-    if (!isMounted()) return;
+    if (viewSignal().aborted) return;
     setBusy(false);
     showSnackBar(result.cloudDone ? t.udaleno_otsenok(result.deleted) : t.udaleno_otsenok_oblako_nedostupno_ostatki_uydut(result.deleted), 5000);
   };

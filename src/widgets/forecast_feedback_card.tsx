@@ -6,14 +6,9 @@ import type { ForecastFeedback } from '../models/forecast_feedback';
 import { mismatchReasonOptions, OTHER_REASON, ratingLine, reasonChipText, reasonsResult, toggleReason, type MismatchReasonOption } from './mismatch_reasons';
 import { confirmDialog } from './confirm_dialog';
 import { showOverlay } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import './forecast_feedback_card.css';
 
-const GOOD_GREEN = '#3F7A4A';
-const CAUTION_AMBER = '#D97706';
-// Lighter green (same hue) for the answer's words on the dark card; darker amber (same hue) under white text.
-const GOOD_GREEN_TEXT = '#529F60';
-const CAUTION_AMBER_BUTTON = '#AF6005';
 const COMMENT_MAX_LENGTH = 200;
 
 export interface ForecastFeedbackCardProps {
@@ -26,7 +21,7 @@ export interface ForecastFeedbackCardProps {
 /** Asks after a trip whether the bite forecast matched, and shows the answer once given. */
 export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: ForecastFeedbackCardProps) {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const [busy, setBusy] = useState(false);
 
   const submit = async (matched: boolean, reasons: string[] | null) => {
@@ -34,7 +29,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
     try {
       await onSubmit(matched, reasons);
     } finally {
-      if (isMounted()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -42,14 +37,14 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
 
   const _onMismatch = async () => {
     const reasons = await MismatchReasonSheet.show();
-    if (reasons === null || !isMounted()) return;
+    if (reasons === null || viewSignal().aborted) return;
     await submit(false, reasons);
   };
 
   const _edit = async () => {
     if (existing?.actualMatch) {
       const yes = await confirmDialog(t.izmenit_otvet, t.hotite_postavit_ne_sovpalo, t.otmena, t.da, false);
-      if (!yes || !isMounted()) return;
+      if (!yes || viewSignal().aborted) return;
     }
     await _onMismatch();
   };
@@ -68,11 +63,11 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
           <div className="forecast-feedback-card__rating">{ratingLine(predictedRating, t)}</div>
           <div className="forecast-feedback-card__question">{t.sovpalo_s_tem_chto_vy_videli_na_vode}</div>
           <div className="forecast-feedback-card__answers">
-            <IonButton className="forecast-feedback-card__match" style={{ '--background': GOOD_GREEN }} disabled={busy} onClick={run(_onMatch)}>
+            <IonButton className="forecast-feedback-card__match" disabled={busy} onClick={run(_onMatch)}>
               <IonIcon slot="start" icon={thumbsUp} aria-hidden="true" />
               {t.sovpalo}
             </IonButton>
-            <IonButton className="forecast-feedback-card__mismatch" style={{ '--background': CAUTION_AMBER_BUTTON }} disabled={busy} onClick={run(_onMismatch)}>
+            <IonButton className="forecast-feedback-card__mismatch" disabled={busy} onClick={run(_onMismatch)}>
               <IonIcon slot="start" icon={thumbsDown} aria-hidden="true" />
               {t.ne_sovpalo}
             </IonButton>
@@ -80,7 +75,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
         </>
       ) : (
         <>
-          <div className="forecast-feedback-card__answer" style={{ color: existing.actualMatch ? GOOD_GREEN_TEXT : CAUTION_AMBER }}>
+          <div className={`forecast-feedback-card__answer forecast-feedback-card__answer--${existing.actualMatch ? 'match' : 'mismatch'}`}>
             <IonIcon icon={existing.actualMatch ? thumbsUp : thumbsDown} aria-hidden="true" />
             <span>{existing.actualMatch ? t.spasibo_zapisano_kak_sovpalo : t.spasibo_uchtem}</span>
           </div>
@@ -102,7 +97,7 @@ export function ForecastFeedbackCard({ predictedRating, existing, onSubmit }: Fo
 
 function _ReasonChip({ text }: { text: string }) {
   return (
-    <span className="forecast-feedback-card__chip" style={{ color: CAUTION_AMBER, background: `color-mix(in srgb, ${CAUTION_AMBER} 12%, transparent)` }}>
+    <span className="forecast-feedback-card__chip">
       {text}
     </span>
   );

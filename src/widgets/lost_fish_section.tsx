@@ -1,6 +1,6 @@
 import { IonAlert, IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { addOutline, chevronDownOutline, chevronUpOutline, pencilOutline, trashOutline, warningOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { L10n } from '../l10n/l10n';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { LostFish } from '../models/lost_fish';
@@ -13,7 +13,6 @@ import { CatchWeatherLine } from './catch_weather_line';
 import { canAddLostFish, LostFishActions } from './lost_fish_actions';
 import { showOverlay, showSnackBar } from './overlay_host';
 import { activateOnKey } from './keyboard_activation';
-import { useIsMounted } from './use_mounted';
 import { Logger } from '../platform/logger';
 import './catch_views.css';
 
@@ -37,29 +36,30 @@ function runWrite(write: () => Promise<void>, failure: string): void {
 /** The panel "Сходы" of a trip card: the trip's lost fish, with their time, weather and note. */
 export function LostFishSection({ trip, weatherHours }: LostFishSectionProps) {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
   const actions = useMemo(() => new LostFishActions(), []);
   const [items, setItems] = useState<LostFish[]>([]);
   const [loading, setLoading] = useState(true);
   const [expanded, setExpanded] = useState(false);
-  const generation = useRef(0);
   const tripId = trip.id;
 
   useEffect(() => {
+    // Only the newest load shows; the cleanup cancels the one under way.
+    let generation = 0;
+    let cancelled = false;
     const load = async () => {
-      const mine = ++generation.current;
+      const mine = ++generation;
       const answer = await actions.load(tripId);
-      if (!isMounted() || mine !== generation.current) return;
+      if (cancelled || mine !== generation) return;
       setItems(answer);
       setLoading(false);
     };
-    const onDataChanged = () => {
-      if (isMounted()) void load();
-    };
-    dataChangeNotifier.addListener(onDataChanged);
+    const removeListener = dataChangeNotifier.addListener(() => void load());
     void load();
-    return () => dataChangeNotifier.removeListener(onDataChanged);
-  }, [actions, tripId, isMounted]);
+    return () => {
+      cancelled = true;
+      removeListener();
+    };
+  }, [actions, tripId]);
 
   if (loading) return <IonProgressBar className="lost-fish-loading" type="indeterminate" aria-label={t.zagruzka} />;
 

@@ -20,15 +20,16 @@ import { useWidth } from './use_width';
 import { L10n } from '../l10n/l10n';
 import { formatPrecipMm, formatWindMs } from '../models/weather_units';
 import './meteogram_card.css';
+import { AppPalette } from '../theme/app_palette';
 
 export { bandColorForRating, formatRelativeAge } from './meteogram_layout';
 
-const TEMPERATURE_COLOR = '#FF5722';
-const WIND_COLOR = '#00897B';
-const BLUE_200 = '#90CAF9';
-const BLUE_400 = '#42A5F5';
-const BLUE_700 = '#1976D2';
-const TEXT_COLOR = 'var(--md-sys-color-on-surface, rgba(0, 0, 0, 0.87))';
+const TEMPERATURE_COLOR = AppPalette.temperature;
+const WIND_COLOR = AppPalette.wind;
+const BLUE_200 = AppPalette.blue200;
+const BLUE_400 = AppPalette.blue400;
+const BLUE_700 = AppPalette.blue700;
+const TEXT_COLOR = `var(--md-sys-color-on-surface, ${AppPalette.chartTextFallback})`;
 
 /** The coming 24 hours of a day page as one chart: temperature, precipitation, wind and the bite rating. */
 export function MeteogramCard({ data, biteContext }: { data: WeatherData; biteContext: BiteContext }) {
@@ -159,13 +160,13 @@ function MeteogramChart({ layout, description }: { layout: MeteogramLayout | nul
         </linearGradient>
       </defs>
       {layout.axes.map((line, i) => (
-        <LineOf key={`axis${i}`} line={line} stroke="#BDBDBD" width={1} />
+        <LineOf key={`axis${i}`} line={line} stroke={AppPalette.chartAxis} width={1} />
       ))}
       {layout.tempLabels.map((label, i) => (
         <Label key={`tl${i}`} label={label} fill={TEXT_COLOR} />
       ))}
       {layout.gridLines.map((line, i) => (
-        <LineOf key={`grid${i}`} line={line} stroke="#E0E0E0" width={0.5} />
+        <LineOf key={`grid${i}`} line={line} stroke={AppPalette.chartGrid} width={0.5} />
       ))}
       {layout.ratingBands.map(({ rect, rating }, i) => (
         <rect
@@ -182,7 +183,7 @@ function MeteogramChart({ layout, description }: { layout: MeteogramLayout | nul
       {layout.tempDots.map((p, i) => (
         <g key={`dot${i}`}>
           <circle cx={p.x} cy={p.y} r={3.6} fill={TEMPERATURE_COLOR} />
-          <circle cx={p.x} cy={p.y} r={3.6} fill="none" stroke="#FFFFFF" strokeWidth={1.6} />
+          <circle cx={p.x} cy={p.y} r={3.6} fill="none" stroke={AppPalette.white} strokeWidth={1.6} />
         </g>
       ))}
       <rect x={band.left} y={band.top} width={band.right - band.left} height={band.bottom - band.top} fill={TEXT_COLOR} fillOpacity={0.06} />

@@ -9,6 +9,7 @@ import { BiteEvaluator } from '../models/bite_evaluator';
 import type { HourlyPoint, WeatherData } from '../models/weather_data';
 import { parseLocalDateTime, startOfLocalHour } from '../utils/local_date_time';
 import { roundHalfAwayFromZero } from '../utils/rounding';
+import { cssColorOf } from '../theme/app_palette';
 
 /** A colour as 0xAARRGGBB with an extra opacity on top (1 = as given). */
 export interface ChartColor {
@@ -18,11 +19,7 @@ export interface ChartColor {
 
 /** The CSS form of a chart colour. */
 export function cssColor(color: ChartColor): string {
-  const alpha = (((color.argb >>> 24) & 0xff) / 255) * color.opacity;
-  const r = (color.argb >>> 16) & 0xff;
-  const g = (color.argb >>> 8) & 0xff;
-  const b = color.argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(4))})`;
+  return cssColorOf(color.argb, color.opacity);
 }
 
 /** The background colour of a bite rating on the chart and in its legend. */

@@ -66,7 +66,7 @@ export function Navigator({ root, children }: { root: ReactNode; children?: Reac
       pop(result?: unknown) {
         if (entriesRef.current.length <= 1) return;
         // The browser's own back step pops the page through the history listener below.
-        if (typeof history !== 'undefined' && history.state && typeof history.state.page === 'number') {
+        if (typeof history !== 'undefined' && typeof (history.state as { page?: unknown } | null)?.page === 'number') {
           pendingResult.current = { value: result };
           history.back();
         } else {

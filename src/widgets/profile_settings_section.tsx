@@ -9,12 +9,12 @@ import { LegalDocumentKind } from '../services/legal_documents';
 import { OnboardingService } from '../services/onboarding_service';
 import { SyncService } from '../services/sync_service';
 import { ThemeService } from '../services/theme_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { confirmDialog } from './confirm_dialog';
 import { openLegalDocument } from './legal/open_legal_document';
 import { showSnackBar } from './overlay_host';
 import { _labelFor, _showPicker, showAboutDialog, themeIcon } from './profile_dialogs';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 
 function ThemeSelectorTile() {
   const t = useAppLocalizations();
@@ -39,16 +39,16 @@ function ThemeSelectorTile() {
 /** The settings card; `onCleared` runs after all data has been cleared. */
 export function SettingsSection({ onCleared }: { onCleared: () => void }) {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
 
   const resetOnboarding = async () => {
     await OnboardingService.instance.reset();
-    if (isMounted()) showSnackBar(t.onbording_budet_pokazan_pri_sleduyuschem_zapuske, 3000);
+    if (!viewSignal().aborted) showSnackBar(t.onbording_budet_pokazan_pri_sleduyuschem_zapuske, 3000);
   };
 
   const about = async () => {
     const info = await AppInfo.load();
-    if (isMounted()) await showAboutDialog(info.label);
+    if (!viewSignal().aborted) await showAboutDialog(info.label);
   };
 
   const _confirmClear = async () => {
@@ -56,7 +56,7 @@ export function SettingsSection({ onCleared }: { onCleared: () => void }) {
     if (!yes) return;
     const cloudDeleted = await clearAllData({ sync: SyncService.instance, prefs: appPreferences(), changes: dataChangeNotifier });
     onCleared();
-    if (isMounted()) showSnackBar(cloudDeleted ? t.vse_dannye_udaleny : t.dannye_s_ustroystva_udaleny_no_v_oblake, 6000);
+    if (!viewSignal().aborted) showSnackBar(cloudDeleted ? t.vse_dannye_udaleny : t.dannye_s_ustroystva_udaleny_no_v_oblake, 6000);
   };
 
   return (

@@ -5,9 +5,8 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/ap
 import type { CatchRecord } from '../models/catch_record';
 import type { LabelCount, SessionStats } from '../models/session_stats';
 import { catchFigures, formatSessionDuration, kilogramsText, type CatchFigures } from '../models/trip_summary';
+import './session_stats_card.css';
 
-const BROWN = '#8B5E3C';
-const BROWN_TINT = 'rgba(139, 94, 60, 0.08)';
 const NO_VALUE = '—';
 
 export interface SessionStatsCardProps {
@@ -30,21 +29,17 @@ function labelsText(entries: readonly LabelCount[]): string {
 
 function _statsRow(label: string, value: string): ReactNode {
   return (
-    <div className="session-stats__row" style={{ display: 'flex', alignItems: 'baseline', margin: '2px 0' }}>
-      <span style={{ width: 180, flex: '0 0 180px', fontSize: 12, color: 'var(--md-sys-color-on-surface-variant)' }}>{label}</span>
-      <span style={{ fontSize: 13, fontWeight: 500 }}>{value}</span>
+    <div className="session-stats__row">
+      <span className="session-stats__row-label">{label}</span>
+      <span className="session-stats__row-value">{value}</span>
     </div>
   );
 }
 
 function _badge(icon: string, label: string, value: string): ReactNode {
   return (
-    <span
-      key={label}
-      className="session-stats__badge"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 6, background: BROWN_TINT, fontSize: 12, fontWeight: 500 }}
-    >
-      <IonIcon icon={icon} style={{ fontSize: 14, color: BROWN }} aria-hidden="true" />
+    <span key={label} className="session-stats__badge">
+      <IonIcon icon={icon} className="session-stats__badge-icon" aria-hidden="true" />
       {`${label}: ${value}`}
     </span>
   );
@@ -52,12 +47,12 @@ function _badge(icon: string, label: string, value: string): ReactNode {
 
 function _listSection(icon: string, title: string, entries: readonly LabelCount[]): ReactNode {
   return (
-    <div className="session-stats__list" style={{ margin: '6px 0' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, fontWeight: 600, color: 'var(--md-sys-color-primary)' }}>
-        <IonIcon icon={icon} style={{ fontSize: 14 }} aria-hidden="true" />
+    <div className="session-stats__list">
+      <div className="session-stats__list-title">
+        <IonIcon icon={icon} className="session-stats__list-icon" aria-hidden="true" />
         {title}
       </div>
-      <div style={{ paddingLeft: 18, fontSize: 13 }}>{labelsText(entries)}</div>
+      <div className="session-stats__list-items">{labelsText(entries)}</div>
     </div>
   );
 }
@@ -65,7 +60,7 @@ function _listSection(icon: string, title: string, entries: readonly LabelCount[
 function _catchesSummary(figures: CatchFigures, lostCount: number, t: AppLocalizations): ReactNode {
   const kg = (grams: number) => t.kg(kilogramsText(grams, 2));
   return (
-    <div className="session-stats__summary" style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 12px' }}>
+    <div className="session-stats__summary">
       {_badge(keypad, t.vsego_2, t.sht(figures.count))}
       {_badge(warning, t.shodov, t.sht(lostCount))}
       {_badge(scale, t.obschiy_ves, kg(figures.totalGrams))}
@@ -75,7 +70,7 @@ function _catchesSummary(figures: CatchFigures, lostCount: number, t: AppLocaliz
   );
 }
 
-const divider = <hr style={{ border: 0, borderTop: '1px solid var(--md-sys-color-outline-variant)', margin: '8px 0' }} />;
+const divider = <hr className="session-stats__divider" />;
 
 /** The statistics of the session behind a trip, with a summary of the trip's catches and lost fish. */
 export function SessionStatsCard({ stats, catches, lostCount }: SessionStatsCardProps) {
@@ -83,27 +78,17 @@ export function SessionStatsCard({ stats, catches, lostCount }: SessionStatsCard
   const figures = catchFigures(catches);
   const plan = stats.feedProgramPlan;
   return (
-    <div
-      className="session-stats-card"
-      data-testid="session-stats-card"
-      style={{
-        borderRadius: 10,
-        padding: 12,
-        margin: '8px 0',
-        background: 'color-mix(in srgb, var(--md-sys-color-primary-container, var(--md-sys-color-primary)) 25%, transparent)',
-        border: '1px solid color-mix(in srgb, var(--md-sys-color-primary) 20%, transparent)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 700, fontSize: 14, marginBottom: 6 }}>
-        <IonIcon icon={analytics} style={{ fontSize: 18, color: 'var(--md-sys-color-primary)' }} aria-hidden="true" />
+    <div className="session-stats-card" data-testid="session-stats-card">
+      <div className="session-stats__heading">
+        <IonIcon icon={analytics} className="session-stats__heading-icon" aria-hidden="true" />
         {t.statistika_sessii}
       </div>
       {_statsRow(t.dlitelnost, _formatDuration(stats.endedAt.getTime() - stats.startedAt.getTime(), t))}
       {_statsRow(t.zabrosov_zavozov, stats.totalCasts !== 0 ? _describeTotalCasts(stats.totalCasts, t) : NO_VALUE)}
       {stats.castsPerRod.length > 0 ? (
-        <div className="session-stats__rods" style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 6px', margin: '4px 0' }}>
+        <div className="session-stats__rods">
           {stats.castsPerRod.map((entry, index) => (
-            <span key={index} style={{ fontSize: 12, fontWeight: 500, padding: '2px 8px', borderRadius: 6, background: BROWN_TINT }}>
+            <span key={index} className="session-stats__rod">
               {`${t.udilische(entry.rod)}: ${entry.count}`}
             </span>
           ))}
@@ -113,20 +98,20 @@ export function SessionStatsCard({ stats, catches, lostCount }: SessionStatsCard
       {stats.topBaits.length > 0 ? _listSection(bug, t.nazhivki, stats.topBaits) : null}
       {stats.topFeedingPoints.length > 0 ? _listSection(location, t.tochki, stats.topFeedingPoints) : null}
       {divider}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 600, fontSize: 14, marginBottom: 4 }}>
-        <IonIcon icon={fish} style={{ fontSize: 16, color: 'var(--md-sys-color-primary)' }} aria-hidden="true" />
+      <div className="session-stats__heading session-stats__heading--catches">
+        <IonIcon icon={fish} className="session-stats__heading-icon" aria-hidden="true" />
         {t.ulovy_i_shody}
       </div>
       {figures.count > 0 || lostCount !== 0 ? (
         _catchesSummary(figures, lostCount, t)
       ) : (
-        <div style={{ fontStyle: 'italic', fontSize: 12, color: 'var(--md-sys-color-outline)' }}>{t.ulovov_i_shodov_poka_net_otkroyte_rybalku_i}</div>
+        <div className="session-stats__empty">{t.ulovov_i_shodov_poka_net_otkroyte_rybalku_i}</div>
       )}
       {plan.trim() !== '' ? (
         <>
           {divider}
-          <div style={{ fontWeight: 600, fontSize: 14 }}>{t.plan_korma}</div>
-          <div style={{ fontSize: 12, whiteSpace: 'pre-wrap' }}>{plan}</div>
+          <div className="session-stats__plan-title">{t.plan_korma}</div>
+          <div className="session-stats__plan">{plan}</div>
         </>
       ) : null}
     </div>

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import './trip_card_title.css';
 
 export interface TripCardTitleProps {
   name: string;
@@ -16,21 +17,10 @@ export function TripCardTitle({ name, badges, isExpanded, onDelete, isClosed }: 
   const t = useAppLocalizations();
   return (
     <div className="trip-card-title">
-      <div className="trip-card-title__row" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div className="trip-card-title__row">
         <span
-          className="trip-card-title__name"
+          className={`trip-card-title__name${isExpanded ? ' trip-card-title__name--expanded' : ''}${isClosed ? ' trip-card-title__name--closed' : ''}`}
           data-testid="trip-name"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 15,
-            fontWeight: 700,
-            color: isClosed ? 'var(--md-sys-color-outline)' : undefined,
-            whiteSpace: isExpanded ? 'normal' : 'nowrap',
-            overflow: isExpanded ? 'visible' : 'hidden',
-            textOverflow: isExpanded ? 'clip' : 'ellipsis',
-            overflowWrap: 'anywhere',
-          }}
         >
           {name}
         </span>
@@ -45,11 +35,11 @@ export function TripCardTitle({ name, badges, isExpanded, onDelete, isClosed }: 
             onDelete();
           }}
         >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
         </IonButton>
       </div>
       {badges.length > 0 ? (
-        <div className="trip-card-title__badges" style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 6px', alignItems: 'center' }}>
+        <div className="trip-card-title__badges">
           {badges}
         </div>
       ) : null}

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudDownloadOutline, downloadOutline, shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
@@ -5,10 +6,10 @@ import { ReleaseConfig } from '../config/release_config';
 import { SignatureStatus, TrustedBuildStatus, type ReleaseInfo } from '../models/release_info';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { UpdateService } from '../services/update_service';
-import { useNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { L10n } from '../l10n/l10n';
 import { showSnackBar } from './overlay_host';
-import { useIsMounted } from './use_mounted';
+import { useViewSignal } from './use_view_signal';
 import './update_card.css';
 
 // The shield with an exclamation mark: ionicons has no such icon, so the warning sign stands in.
@@ -23,7 +24,8 @@ export interface UpdateCardProps {
 export function UpdateCard({ service = UpdateService.instance, launcher = urlLauncher() }: UpdateCardProps) {
   useNotifier(service);
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
+  const isShown = useCallback(() => !viewSignal().aborted, [viewSignal]);
   const latest = service.latest;
   if (!service.hasUpdate || latest === null) return null;
   const size = latest.sizeLabel;
@@ -57,11 +59,11 @@ export function UpdateCard({ service = UpdateService.instance, launcher = urlLau
           <p className="update-card__notes-text">{notes}</p>
         ) : null}
         <div className="update-card__actions">
-          <IonButton fill="solid" onClick={() => void _download(isMounted, latest, launcher)}>
+          <IonButton fill="solid" onClick={() => void _download(isShown, latest, launcher)}>
             <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
             {t.skachat}
           </IonButton>
-          <IonButton fill="clear" onClick={() => void _openPage(isMounted, launcher)}>
+          <IonButton fill="clear" onClick={() => void _openPage(isShown, launcher)}>
             {t.stranitsa_zagruzki}
           </IonButton>
         </div>

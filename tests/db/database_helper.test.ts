@@ -351,7 +351,7 @@ describe('database access', () => {
       ['catches', { id: 'bad', trip_id: 't-none', fish_species: 'carp', caught_at: 'утром' }, () => helper.getAllCatches(), ['c-none']],
       ['fish_lost', { id: 'bad', trip_id: 't-u', lost_at: 'днём' }, () => helper.getAllLostFish(), ['l-none']],
     ])('a %s row of a wrong type is skipped and logged with its table and id; the rest is read', async (table, row, read, ids) => {
-      await insert(db, table, row as Record<string, SqlValue>);
+      await insert(db, table, row);
       expect((await read()).map((record) => record.id)).toEqual(ids);
       expect(lines).toEqual([expect.stringMatching(new RegExp(`^\\[DatabaseHelper\\] строка ${table}/bad не прочитана и пропущена: TypeError`))]);
     });

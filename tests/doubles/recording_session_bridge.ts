@@ -22,6 +22,6 @@ export class RecordingBridge implements SessionServiceBridge {
 
   /** The methods alone. */
   get methods(): string[] {
-    return this.calls.map((call) => call.split(' ')[0]!);
+    return this.calls.map((call) => call.split(' ')[0]);
   }
 }

@@ -143,7 +143,7 @@ describe('WeatherData.fromOpenMeteo', () => {
     ['hourly', { hourly: 5 }],
     ['timezone', { timezone: 3 }],
   ])('a "%s" of the wrong kind is a type error', (_key, answer) => {
-    expect(() => WeatherData.fromOpenMeteo(answer as JsonObject, answer as JsonObject)).toThrow(TypeError);
+    expect(() => WeatherData.fromOpenMeteo(answer, answer)).toThrow(TypeError);
   });
 
   it('sunrise that is empty or not a date-time reads as none', () => {

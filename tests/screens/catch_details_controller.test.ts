@@ -139,9 +139,9 @@ describe('catch details controller', () => {
     it('appends a new reference and removes the reported index, storing each change', async () => {
       const controller = controllerFor(record());
       await controller.addPhoto('/photos/d.jpg');
-      expect((await storedRow())!.photo_paths).toBe('/photos/a.jpg|/photos/b.jpg|/photos/c.jpg|/photos/d.jpg');
+      expect((await storedRow()).photo_paths).toBe('/photos/a.jpg|/photos/b.jpg|/photos/c.jpg|/photos/d.jpg');
       await controller.removePhoto(2);
-      expect((await storedRow())!.photo_paths).toBe('/photos/a.jpg|/photos/b.jpg|/photos/d.jpg');
+      expect((await storedRow()).photo_paths).toBe('/photos/a.jpg|/photos/b.jpg|/photos/d.jpg');
       expect(controller.record.photoPaths).toEqual(['/photos/a.jpg', '/photos/b.jpg', '/photos/d.jpg']);
       expect(controller.record.notes).toBe('на кукурузу');
       expect(onChanged).toHaveBeenCalledTimes(2);
@@ -152,7 +152,7 @@ describe('catch details controller', () => {
       const pending = controller.addPhoto('/photos/d.jpg');
       shown = false;
       await pending;
-      expect((await storedRow())!.photo_paths).toContain('/photos/d.jpg');
+      expect((await storedRow()).photo_paths).toContain('/photos/d.jpg');
       expect(controller.record.photoPaths).toHaveLength(3);
       expect(onChanged).not.toHaveBeenCalled();
     });
@@ -162,7 +162,7 @@ describe('catch details controller', () => {
     it('declined: nothing changes', async () => {
       const controller = controllerFor(record());
       await controller.delete();
-      expect((await storedRow())!.deleted_at).toBeNull();
+      expect((await storedRow()).deleted_at).toBeNull();
       expect(onChanged).not.toHaveBeenCalled();
       expect(close).not.toHaveBeenCalled();
     });
@@ -171,7 +171,7 @@ describe('catch details controller', () => {
       confirmAnswer = true;
       const controller = controllerFor(record());
       await controller.delete();
-      expect((await storedRow())!.deleted_at).not.toBeNull();
+      expect((await storedRow()).deleted_at).not.toBeNull();
       expect(onChanged).toHaveBeenCalledTimes(1);
       expect(close).toHaveBeenCalledTimes(1);
     });

@@ -102,27 +102,24 @@ const request = (name: string | null, waterType: string | null, lat = 56.85, lon
 
 async function startAt(lat: number, lon: number): Promise<void> {
   fakes.saved = { lat, lon, name: 'Пруд', wasAuto: false, waterBodyType: WaterBodyType.pond };
-  state.tryBootstrap(1);
+  state.tryBootstrap();
   await flush();
 }
 
 describe('start', () => {
-  it('starts only at the first rise of the counter, from the saved place', async () => {
-    state.tryBootstrap(0);
-    await flush();
-    expect(fakes.fetches).toHaveLength(0);
+  it('starts once, at the first showing, from the saved place', async () => {
     await startAt(55.5, 37.5);
     expect([state.lat, state.lon, state.placeName, state.fieldText]).toEqual([55.5, 37.5, 'Пруд', 'Пруд']);
     expect(state.waterBodyType).toBe(WaterBodyType.pond);
     expect(fakes.fetches).toHaveLength(1);
-    state.tryBootstrap(2);
+    state.tryBootstrap();
     await flush();
     expect(fakes.fetches).toHaveLength(1);
     expect(fakes.placeSaves).toHaveLength(0);
   });
 
   it('without a saved place and no position shows no message and waits', async () => {
-    state.tryBootstrap(1);
+    state.tryBootstrap();
     await flush();
     await flush();
     expect(state.placeDisplayLabel).toBe('Местоположение не выбрано');

@@ -130,9 +130,9 @@ afterEach(async () => {
 describe('rods', () => {
   it('new rods take the lowest free numbers; shrinking drops the highest numbers and keeps the list order', () => {
     session.setRodCount(5);
-    session.removeRod(session.state.rods[0]!.id);
-    session.removeRod(session.state.rods[1]!.id);
-    session.removeRod(session.state.rods[1]!.id);
+    session.removeRod(session.state.rods[0].id);
+    session.removeRod(session.state.rods[1].id);
+    session.removeRod(session.state.rods[1].id);
     expect(rodNumbers()).toEqual([2, 5]);
     session.setRodCount(4);
     expect(rodNumbers()).toEqual([2, 5, 1, 3]);
@@ -147,22 +147,22 @@ describe('rods', () => {
 
   it('a cast is placed by its time and the latest cast stays the latest', () => {
     session.setRodCount(1);
-    const rod = session.state.rods[0]!.id;
+    const rod = session.state.rods[0].id;
     session.addCast(rod, new RodCast({ time: new Date(2025, 2, 5, 8), bait: 'бойл' }));
     session.addCast(rod, new RodCast({ time: new Date(2025, 2, 5, 7, 30), bait: 'кукуруза' }));
-    expect(session.state.rods[0]!.casts.map((cast) => cast.bait)).toEqual(['кукуруза', 'бойл']);
-    expect(session.state.rods[0]!.latestCast?.bait).toBe('бойл');
+    expect(session.state.rods[0].casts.map((cast) => cast.bait)).toEqual(['кукуруза', 'бойл']);
+    expect(session.state.rods[0].latestCast?.bait).toBe('бойл');
     expect(() => session.removeCast(rod, 2)).toThrow(RangeError);
-    expect(session.state.rods[0]!.casts).toHaveLength(2);
+    expect(session.state.rods[0].casts).toHaveLength(2);
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e9, -5])('a cast distance of %s is not kept, so the session is stored and finished', async (distance) => {
     session.setRodCount(1);
-    session.addCast(session.state.rods[0]!.id, new RodCast({ time: START, distanceMeters: distance }));
-    expect(session.state.rods[0]!.casts[0]!.distanceMeters).toBeNull();
+    session.addCast(session.state.rods[0].id, new RodCast({ time: START, distanceMeters: distance }));
+    expect(session.state.rods[0].casts[0].distanceMeters).toBeNull();
     await settle();
     const reloaded = await storage.load();
-    expect(reloaded.state.rods[0]!.casts).toHaveLength(1);
+    expect(reloaded.state.rods[0].casts).toHaveLength(1);
     expect(await session.reset()).not.toBeNull();
   });
 });
@@ -174,11 +174,11 @@ describe('the steps each operation runs', () => {
   const rows: Row[] = [
     ['setRodCount', (s) => s.setRodCount(3), { saved: true, sent: true, prompted: false, notified: true }],
     ['setRodCount unchanged', (s) => s.setRodCount(1), { saved: false, sent: false, prompted: false, notified: false }],
-    ['removeRod', (s) => s.removeRod(s.state.rods[0]!.id), { saved: true, sent: true, prompted: false, notified: true }],
-    ['addCast', (s) => s.addCast(s.state.rods[0]!.id, new RodCast({ time: START })), { saved: true, sent: false, prompted: false, notified: true }],
-    ['setRodTimer', (s) => s.setRodTimer(s.state.rods[0]!.id, timer), { saved: true, sent: true, prompted: true, notified: true }],
-    ['setRodTimer none', (s) => s.setRodTimer(s.state.rods[0]!.id, null), { saved: true, sent: true, prompted: false, notified: true }],
-    ['resetRodTimer without a timer', (s) => s.resetRodTimer(s.state.rods[0]!.id), { saved: false, sent: false, prompted: false, notified: false }],
+    ['removeRod', (s) => s.removeRod(s.state.rods[0].id), { saved: true, sent: true, prompted: false, notified: true }],
+    ['addCast', (s) => s.addCast(s.state.rods[0].id, new RodCast({ time: START })), { saved: true, sent: false, prompted: false, notified: true }],
+    ['setRodTimer', (s) => s.setRodTimer(s.state.rods[0].id, timer), { saved: true, sent: true, prompted: true, notified: true }],
+    ['setRodTimer none', (s) => s.setRodTimer(s.state.rods[0].id, null), { saved: true, sent: true, prompted: false, notified: true }],
+    ['resetRodTimer without a timer', (s) => s.resetRodTimer(s.state.rods[0].id), { saved: false, sent: false, prompted: false, notified: false }],
     ['addFeedingPoint with a running timer', (s) => s.addFeedingPoint(point), { saved: true, sent: true, prompted: false, notified: true }],
     ['setFeedingPointTimer', (s) => s.setFeedingPointTimer('p0', timer), { saved: true, sent: true, prompted: true, notified: true }],
     ['updateFeedingPoint', (s) => s.updateFeedingPoint(new FeedingPoint({ id: 'p0', label: 'Яма' })), { saved: true, sent: true, prompted: false, notified: true }],
@@ -206,13 +206,13 @@ describe('the steps each operation runs', () => {
   it('hands over exactly the enabled, started timers, and "stop" once none is left', () => {
     session.setRodCount(2);
     const [first, second] = session.state.rods;
-    session.setRodTimer(second!.id, new RodTimer(true, 1800, START));
-    session.setRodTimer(first!.id, new RodTimer(false, 600, START));
+    session.setRodTimer(second.id, new RodTimer(true, 1800, START));
+    session.setRodTimer(first.id, new RodTimer(false, 600, START));
     session.addFeedingPoint(new FeedingPoint({ id: 'p1', label: 'Бровка', timer: new RodTimer(true, 600) }));
     expect(bridge.calls.at(-1)).toBe(
-      `updateTimers [{"id":"rod:${second!.id}","kind":"rod","label":"Удилище №2","lastResetAtMs":${START.getTime()},"intervalMs":1800000,"enabled":true}]`,
+      `updateTimers [{"id":"rod:${second.id}","kind":"rod","label":"Удилище №2","lastResetAtMs":${START.getTime()},"intervalMs":1800000,"enabled":true}]`,
     );
-    session.setRodTimer(second!.id, null);
+    session.setRodTimer(second.id, null);
     expect(bridge.calls.at(-1)).toBe('stop');
   });
 
@@ -227,7 +227,7 @@ describe('the steps each operation runs', () => {
 describe('timers falling due', () => {
   it('a timer is due strictly after its start plus its interval and stays listed until started again', () => {
     session.setRodCount(1);
-    const rod = session.state.rods[0]!;
+    const rod = session.state.rods[0];
     session.setRodTimer(rod.id, new RodTimer(true, 1800, new Date(2025, 2, 5, 10)));
     session.addFeedingPoint(new FeedingPoint({ id: 'p1', label: 'Бровка', timer: new RodTimer(true, 60, new Date(2025, 2, 5, 9)) }));
     session.addFeedingPoint(new FeedingPoint({ id: 'p2', label: 'Яма', timer: new RodTimer(true, 60) }));
@@ -243,7 +243,7 @@ describe('timers falling due', () => {
     clock.set(new Date(2025, 2, 5, 10, 45));
     session.resetRodTimer(rod.id);
     expect(session.currentFires(new Date(2025, 2, 5, 11)).map((fire) => fire.id)).toEqual(['p1']);
-    expect(session.state.rods[0]!.timer!.remaining(new Date(2025, 2, 5, 11))).toBe(15 * MINUTE);
+    expect(session.state.rods[0].timer!.remaining(new Date(2025, 2, 5, 11))).toBe(15 * MINUTE);
   });
 
   it('a stored timer that fell due while the app was closed is listed at once and handed to the service', async () => {
@@ -263,7 +263,7 @@ describe('timers falling due', () => {
 describe('finishing a session', () => {
   function buildSession(): void {
     session.setRodCount(2);
-    const rod2 = session.state.rods[1]!.id;
+    const rod2 = session.state.rods[1].id;
     for (const [minutes, bait, waypoint] of [
       [5, 'кукуруза', '3'],
       [10, ' кукуруза ', '3'],
@@ -389,7 +389,7 @@ describe('closing trips', () => {
       await helper.upsertTrip(open);
       await session.attachToTrip(open);
       session.setRodCount(1);
-      session.addCast(session.state.rods[0]!.id, new RodCast({ time: START, bait: 'бойл' }));
+      session.addCast(session.state.rods[0].id, new RodCast({ time: START, bait: 'бойл' }));
       session.addFeedingPoint(new FeedingPoint({ id: 'p1', label: 'Бровка', timer: new RodTimer(true, 1800, START) }));
       clock.set(START.getTime() + 60 * MINUTE);
       const finished = await session.closeTrip(open);
@@ -398,7 +398,7 @@ describe('closing trips', () => {
       const reopened = finished!.copyWith({ clearEndedAt: true });
       await helper.upsertTrip(reopened);
       await session.restoreFromTrip(reopened);
-      session.addCast(session.state.rods[0]!.id, new RodCast({ time: clock.now(), bait: 'бойл' }));
+      session.addCast(session.state.rods[0].id, new RodCast({ time: clock.now(), bait: 'бойл' }));
       clock.set(START.getTime() + 720 * MINUTE);
       const fresh = (await helper.getTripById(open.id))!;
       if (close === 'reset') await session.reset({ targetTrip: fresh });
@@ -421,11 +421,11 @@ describe('attaching and reopening', () => {
     session.addLostFish();
     await settle();
     const [b, a] = session.state.lostFish;
-    await helper.upsertLostFish(new LostFish({ id: b!.id, tripId: 't', lostAt: b!.lostAt }));
+    await helper.upsertLostFish(new LostFish({ id: b.id, tripId: 't', lostAt: b.lostAt }));
     await helper.upsertLostFish(new LostFish({ id: 'c', tripId: 't', lostAt: new Date(START.getTime() - MINUTE), notes: 'из журнала' }));
     await session.attachToTrip(trip('t'));
-    expect((await helper.getLostForTrip('t')).map((fish) => fish.id)).toEqual([b!.id, a!.id, 'c']);
-    expect(session.state.lostFish.map((fish) => fish.id)).toEqual([b!.id, a!.id, 'c']);
+    expect((await helper.getLostForTrip('t')).map((fish) => fish.id)).toEqual([b.id, a.id, 'c']);
+    expect(session.state.lostFish.map((fish) => fish.id)).toEqual([b.id, a.id, 'c']);
     await session.attachToTrip(trip('other'));
     expect(session.activeTripId).toBe('t');
   });
@@ -494,15 +494,15 @@ describe('the lost-fish mirror', () => {
     await session.attachToTrip(trip('t'));
     session.addLostFish();
     await settle();
-    const id = session.state.lostFish[0]!.id;
+    const id = session.state.lostFish[0].id;
     session.updateLostFishNotes(id, '  на бойл ');
     await settle();
     const saves = storage.saves;
     session.updateLostFishNotes(id, 'на бойл');
     expect(storage.saves).toBe(saves);
-    expect((await helper.getLostForTrip('t'))[0]!.notes).toBe('на бойл');
+    expect((await helper.getLostForTrip('t'))[0].notes).toBe('на бойл');
     session.updateLostFishNotes(id, '   ');
-    expect(session.state.lostFish[0]!.notes).toBeNull();
+    expect(session.state.lostFish[0].notes).toBeNull();
     await helper.upsertLostFish(new LostFish({ id: 'j', tripId: 't', lostAt: new Date(START.getTime() + MINUTE) }));
     changes.notifyChanged();
     await settle();
@@ -529,7 +529,7 @@ describe('the lost-fish mirror', () => {
     await helper.upsertTrip(open);
     await session.attachToTrip(open);
     session.setRodCount(1);
-    session.addCast(session.state.rods[0]!.id, new RodCast({ time: START }));
+    session.addCast(session.state.rods[0].id, new RodCast({ time: START }));
     session.addLostFish();
     await settle();
     const finishing = session.closeTrip(open);

@@ -45,8 +45,8 @@ describe('ActiveSessionStorage', () => {
     ['a JSON array', '[]', (s) => expect(s).toEqual(ActiveSessionState.empty(NOW))],
     ['version 1', doc({ version: 1, rods: [{ id: 'r', number: 1 }] }), (s) => expect(s.hasContent).toBe(false)],
     ['version 2', doc({ version: 2, rods: [{ id: 'r', number: 4 }] }), (s) => expect(s.rods.map((r) => r.number)).toEqual([4])],
-    ['interval 0', doc({ rods: [{ id: 'r', number: 1, timer: { intervalSec: 0 } }] }), (s) => expect(s.rods[0]!.timer).toBeNull()],
-    ['interval 90.7', doc({ rods: [{ id: 'r', number: 1, timer: { intervalSec: 90.7 } }] }), (s) => expect(s.rods[0]!.timer).toEqual(new RodTimer(true, 90))],
+    ['interval 0', doc({ rods: [{ id: 'r', number: 1, timer: { intervalSec: 0 } }] }), (s) => expect(s.rods[0].timer).toBeNull()],
+    ['interval 90.7', doc({ rods: [{ id: 'r', number: 1, timer: { intervalSec: 90.7 } }] }), (s) => expect(s.rods[0].timer).toEqual(new RodTimer(true, 90))],
     ['a rod without number or id', doc({ rods: [{ id: 'r' }, { number: 3, casts: [{ time: '2025-03-05T07:00' }] }, 7] }), (s) => expect(s.rods.map((r) => [r.id, r.number])).toEqual([['r', 1]])],
     ['empty trip id', doc({ tripId: '', rods: [] }), (_s, tripId) => expect(tripId).toBeNull()],
     ['startedAt not a date', doc({ startedAt: 'вчера', rods: [{ id: 'r', number: 1 }] }), (s) => expect(s).toEqual(ActiveSessionState.empty(NOW))],
@@ -55,11 +55,11 @@ describe('ActiveSessionStorage', () => {
       rods: [{ id: 'r', number: 1, casts: [{ time: '2025-03-05T09:00' }, { time: '2025-03-05T08:00' }, { bait: 'x' }] }],
       lostFish: [{ id: 'a', lostAt: '2025-03-05T08:00' }, { id: 'b' }, { id: 'c', lostAt: '2025-03-05T09:00', notes: 'n' }],
     }), (s) => {
-      expect(s.rods[0]!.casts.map((c) => c.time.getHours())).toEqual([8, 9]);
+      expect(s.rods[0].casts.map((c) => c.time.getHours())).toEqual([8, 9]);
       expect(s.lostFish.map((f) => f.id)).toEqual(['c', 'a']);
     }],
     ['a timer hours past due', doc({ rods: [{ id: 'r', number: 1, timer: { intervalSec: 60, lastResetAt: '2025-03-05T01:00:00.000' } }] }), (s) =>
-      expect(s.rods[0]!.timer).toEqual(new RodTimer(true, 60, new Date(2025, 2, 5, 1)))],
+      expect(s.rods[0].timer).toEqual(new RodTimer(true, 60, new Date(2025, 2, 5, 1)))],
   ])('%s', async (_name, text, check) => {
     const { prefs, storage } = setup();
     if (text !== null) await prefs.setString(ACTIVE_SESSION_KEY, text);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../../src/platform/clock';
 import type { ConnectivityResult } from '../../src/platform/connectivity';
-import type { LocationPermission } from '../../src/platform/geolocation';
 import { LocationService } from '../../src/services/location_service';
 import { FakeConnectivity } from '../doubles/fake_connectivity';
 import { FakeGeolocation, fakeFix } from '../doubles/fake_geolocation';
@@ -38,7 +37,7 @@ describe('getCurrentPosition', () => {
     ['denied, refused on request: none', { permission: 'denied', requestAnswer: 'denied' }, ['requestPermission'], null],
     ['denied, refused for ever on request: none', { permission: 'denied', requestAnswer: 'deniedForever' }, ['requestPermission'], null],
     ['denied for ever from the start: none, without a request', { permission: 'deniedForever' }, [], null],
-    ['undetermined: goes on to the fix', { permission: 'unableToDetermine' as LocationPermission }, ['getCurrentPosition'], '55.7558,37.6173'],
+    ['undetermined: goes on to the fix', { permission: 'unableToDetermine' }, ['getCurrentPosition'], '55.7558,37.6173'],
     ['service off: none', { serviceEnabled: false }, [], null],
   ])('%s', async (_label, setup, expectedCalls, remembered) => {
     await preferences.setString(KEY, '50.1,30.2');

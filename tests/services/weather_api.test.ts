@@ -276,7 +276,7 @@ describe('fallback', () => {
     ['a JSON array', { json: [1, 2, 3] }, TypeError],
     ['a "daily" that is not an object', { json: { daily: [1] } }, TypeError],
   ])('%s fails at once without trying other routes', async (_label, canned, kind) => {
-    forecastHost.on('/v1/forecast', canned as CannedResponse);
+    forecastHost.on('/v1/forecast', canned);
     historicalHost.on('/v1/forecast', okForecast);
     await expect(api().fetchOnce(55.75, 37.62)).rejects.toBeInstanceOf(kind);
     expect(allRequests()).toHaveLength(1);
@@ -323,7 +323,7 @@ describe('fallback', () => {
       buildReport: async (error) => String(error),
       showSnackBar: () => undefined,
     });
-    state.tryBootstrap(1);
+    state.tryBootstrap();
     await until(() => http.answered === 4);
     await ioTurns(5);
     await vi.advanceTimersByTimeAsync(500);

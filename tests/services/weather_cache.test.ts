@@ -1,6 +1,6 @@
 import { WaterBodyType } from '../../src/models/water_body_type';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WeatherData, type JsonObject } from '../../src/models/weather_data';
+import { WeatherData } from '../../src/models/weather_data';
 import { FixedClock } from '../../src/platform/clock';
 import { MAX_CACHED_PLACES, WeatherCache } from '../../src/services/weather_cache';
 import { WeatherLocationStorage } from '../../src/services/weather_location_storage';
@@ -133,7 +133,7 @@ describe('WeatherCache', () => {
   });
 
   it('a stored forecast keeps absent values absent', async () => {
-    const sparse = WeatherData.fromOpenMeteo({ hourly: { time: ['2025-06-10T00:00'], pressure_msl: [null] } } as JsonObject, {});
+    const sparse = WeatherData.fromOpenMeteo({ hourly: { time: ['2025-06-10T00:00'], pressure_msl: [null] } }, {});
     await cache.save(sparse, false, null, 0, 0);
     expect((await cache.load(0, 0))?.data).toEqual(sparse);
   });

@@ -39,16 +39,16 @@ describe('lost fish writes', () => {
   it('writes a trimmed note, clears it with a blank text, and writes nothing when cancelled', async () => {
     await actions.add('t1');
     const [lost] = await actions.load('t1');
-    await actions.setNote(lost!, '  сорвался у берега \n');
-    expect((await actions.load('t1'))[0]!.notes).toBe('сорвался у берега');
+    await actions.setNote(lost, '  сорвался у берега \n');
+    expect((await actions.load('t1'))[0].notes).toBe('сорвался у берега');
 
-    await actions.setNote(lost!, '   ');
-    expect((await actions.load('t1'))[0]!.notes).toBeNull();
+    await actions.setNote(lost, '   ');
+    expect((await actions.load('t1'))[0].notes).toBeNull();
     expect(announced).toHaveBeenCalledTimes(3);
 
     await db.execute('UPDATE fish_lost SET dirty = 0');
-    await actions.setNote(lost!, undefined);
-    await actions.setNote(lost!, null);
+    await actions.setNote(lost, undefined);
+    await actions.setNote(lost, null);
     expect(announced).toHaveBeenCalledTimes(3);
     expect((await db.select('SELECT dirty FROM fish_lost'))[0]).toEqual({ dirty: 0 });
   });
@@ -57,16 +57,16 @@ describe('lost fish writes', () => {
     await actions.add('t1');
     const [lost] = await actions.load('t1');
     await db.execute('UPDATE fish_lost SET dirty = 0');
-    await actions.setNote(lost!, '');
+    await actions.setNote(lost, '');
     expect((await db.select('SELECT dirty FROM fish_lost'))[0]).toEqual({ dirty: 1 });
   });
 
   it('deletes softly without a question and announces it', async () => {
     await actions.add('t1');
     const [lost] = await actions.load('t1');
-    await actions.delete(lost!);
+    await actions.delete(lost);
     expect(await actions.load('t1')).toEqual([]);
-    expect((await db.select('SELECT deleted_at FROM fish_lost'))[0]!.deleted_at).not.toBeNull();
+    expect((await db.select('SELECT deleted_at FROM fish_lost'))[0].deleted_at).not.toBeNull();
     expect(announced).toHaveBeenCalledTimes(2);
   });
 

@@ -81,7 +81,7 @@ export const AppLocalizations = {
 
 /** Picks the supported locale for the device's preferred ones; the app offers Russian only. */
 export function resolveLocale(_preferred: readonly string[] = []): string {
-  return supportedLocales[0]!;
+  return supportedLocales[0];
 }
 
 /**

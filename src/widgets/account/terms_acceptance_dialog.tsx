@@ -6,13 +6,13 @@ import type { TermsAcceptanceService } from '../../services/terms_acceptance_ser
 import { InlineLink } from '../inline_link';
 import { openLegalDocument } from '../legal/open_legal_document';
 import { showOverlay } from '../overlay_host';
-import { useIsMounted } from '../use_mounted';
+import { useViewSignal } from '../use_view_signal';
 import './terms_acceptance_dialog.css';
 
 function TermsAcceptanceDialog({ terms, onClosed }: { terms: TermsAcceptanceService; onClosed: () => void }) {
   const t = useAppLocalizations();
   const modal = useRef<HTMLIonModalElement>(null);
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
   const [saving, setSaving] = useState(false);
 
   const onAccept = async () => {
@@ -21,10 +21,10 @@ function TermsAcceptanceDialog({ terms, onClosed }: { terms: TermsAcceptanceServ
       await terms.accept();
     } catch {
       // The edition could not be stored: the dialog stays, so the angler can try again.
-      if (isMounted()) setSaving(false);
+      setSaving(false);
       return;
     }
-    if (isMounted()) void modal.current?.dismiss();
+    if (!viewSignal().aborted) void modal.current?.dismiss();
   };
 
   return (

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import { AuthService } from '../../services/auth_service';
 import type { AuthResult } from '../../services/auth_result';
-import { useIsMounted } from '../use_mounted';
+import { useViewSignal } from '../use_view_signal';
 import { closeKeyboard, showAuthMessage } from './auth_messages';
 import { checkPasswordPair, emptyPasswordPair, hasErrors, type PasswordPairErrors, type PasswordPairState } from './password_fields';
 
@@ -12,7 +12,7 @@ import { checkPasswordPair, emptyPasswordPair, hasErrors, type PasswordPairError
  */
 export function useSetPassword(auth: AuthService, onSaved: () => void, durationMs: number) {
   const t = useAppLocalizations();
-  const isShown = useIsMounted();
+  const viewSignal = useViewSignal();
   const [state, setState] = useState<PasswordPairState>(emptyPasswordPair);
   const [errors, setErrors] = useState<PasswordPairErrors | null>(null);
   const [busy, setBusy] = useState(false);
@@ -25,7 +25,7 @@ export function useSetPassword(auth: AuthService, onSaved: () => void, durationM
     closeKeyboard();
     setBusy(true);
     const result: AuthResult = await auth.setPassword(state.password, state.needsCode ? state.code : undefined);
-    if (!isShown()) return;
+    if (viewSignal().aborted) return;
     setBusy(false);
     if (result.isSuccess) {
       onSaved();

@@ -3,7 +3,7 @@ import { alarmOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import type { BackgroundPermissionNotifier } from '../../services/background_permission_notifier';
-import { useNotifier } from '../../utils/notifier';
+import { useNotifier } from '../../utils/use_notifier';
 import type { PromptAction } from './background_permission_dialog';
 import './background_permission_dialog.css';
 

@@ -3,7 +3,7 @@ import { add, chevronDown, chevronUp, createOutline, trashOutline, warningOutlin
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import type { ActiveSessionNotifier } from '../../services/active_session_notifier';
-import { useNotifier } from '../../utils/notifier';
+import { useNotifier } from '../../utils/use_notifier';
 import { formatDayShortMonthTime } from '../../utils/russian_date_format';
 import { showOverlay } from '../overlay_host';
 

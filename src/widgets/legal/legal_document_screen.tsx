@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
 import { arrowBack, documentTextOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import { LegalDocuments, type LegalDocumentKind } from '../../services/legal_documents';
 import { MarkdownView } from '../markdown_view';
 import { openExternalLink } from '../open_external_link';
-import { useIsMounted } from '../use_mounted';
+import { useViewSignal } from '../use_view_signal';
 import './legal_document_screen.css';
 
 export interface LegalDocumentScreenProps {
@@ -17,7 +17,8 @@ export interface LegalDocumentScreenProps {
 /** One legal document: its title in the bar, its subtitle, and the Markdown text. */
 export default function LegalDocumentScreen({ kind, onClose, documents = LegalDocuments.instance }: LegalDocumentScreenProps) {
   const t = useAppLocalizations();
-  const isMounted = useIsMounted();
+  const viewSignal = useViewSignal();
+  const isShown = useCallback(() => !viewSignal().aborted, [viewSignal]);
   const [text, setText] = useState<string | null>(null);
 
   useEffect(() => {
@@ -60,7 +61,7 @@ export default function LegalDocumentScreen({ kind, onClose, documents = LegalDo
           <article className="legal-document" tabIndex={0} aria-label={kind.title}>
             <p className="legal-document__subtitle">{kind.subtitle}</p>
             <hr className="md-rule" />
-            <MarkdownView data={text} onLinkTap={(url) => void openExternalLink(isMounted, url)} />
+            <MarkdownView data={text} onLinkTap={(url) => void openExternalLink(isShown, url)} />
           </article>
         )}
       </IonContent>
