@@ -94,7 +94,8 @@ test.describe('session screen', () => {
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveAttribute('message', /^Сессия сохранена в «Сессия от /);
     await toast.locator('button', { hasText: 'Отменить' }).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Отменено — сессия восстановлена, изменения в дневнике откачены.');
+    // The saved-session snack bar may still be leaving while the next one shows.
+    await expect(page.locator('ion-toast[message="Отменено — сессия восстановлена, изменения в дневнике откачены."]')).toHaveCount(1);
     await expect(tab.getByText('Сессия активна')).toBeVisible();
     await expect(tab.getByTestId('feed-plan')).toHaveJSProperty('value', 'пеллетс');
   });
