@@ -162,3 +162,11 @@ export function isTapOnFirstPoint(pointCount: number, firstPointPx: { x: number;
   if (pointCount <= 2 || !firstPointPx) return false;
   return Math.hypot(firstPointPx.x - tapPx.x, firstPointPx.y - tapPx.y) <= 32;
 }
+
+export const OSM_ATTRIBUTION = 'OpenStreetMap contributors';
+export const ESRI_ATTRIBUTION = 'Esri, Maxar, Earthstar Geographics';
+
+/** The map's sources: OpenStreetMap always, Esri's besides on its styles. */
+export function attributionLines(style: MapStyleName): string[] {
+  return style === 'osm' ? [OSM_ATTRIBUTION] : [OSM_ATTRIBUTION, ESRI_ATTRIBUTION];
+}

@@ -1133,6 +1133,7 @@ export class AppLocalizationsRu {
   readonly ne_udalos_zagruzit_kartu = 'Не удалось загрузить карту';
   readonly zagruzka_karty = 'Загрузка карты…';
   readonly moe_mestopolozhenie_na_karte = 'Моё местоположение';
+  readonly istochniki_karty = 'Источники карты';
   ne_udalos_udalit(error: unknown): string {
     return `Не удалось удалить: ${v(error)}`;
   }
