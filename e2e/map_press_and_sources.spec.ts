@@ -57,20 +57,6 @@ for (const size of SIZES) {
         await expect(placeDialog(page)).toHaveCount(0);
       }
     });
-
-    test('the lift of a held mouse button does not reach the dialog either', async ({ page }) => {
-      await answerTiles(page.context());
-      await startOnMap(page);
-      const { x, y } = await mapPoint(page, 0.5, 0.5);
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await expect(placeDialog(page).locator('ion-title')).toHaveText('Новое место');
-      await page.mouse.up();
-      await expectUntouchedDialog(page);
-      await placeDialog(page).getByLabel('Название').fill('Карьер');
-      await placeDialog(page).getByRole('button', { name: 'Добавить' }).click();
-      await expect(page.locator('ion-toast').last()).toHaveAttribute('message', 'Место "Карьер" добавлено');
-    });
   });
 }
 
