@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -20,6 +21,15 @@ if (!container) throw new Error('root element is missing');
 // The browser suites' probe, in their build only, is in place before the app starts.
 const probeInstalled = import.meta.env.MODE === 'e2e' ? import('./test_probe').then((probe) => probe.installTestProbe()) : Promise.resolve();
 
-void probeInstalled.then(() => runMain(productionStartupSteps(() => createRoot(container).render(<TarnwickApp />)))).catch(() => {
+// StrictMode runs every effect twice in development and in the browser suites' build (React's development
+// form there), so an effect that is not safe to run again shows up before it reaches a phone.
+const mount = () =>
+  createRoot(container).render(
+    <StrictMode>
+      <TarnwickApp />
+    </StrictMode>,
+  );
+
+void probeInstalled.then(() => runMain(productionStartupSteps(mount))).catch(() => {
   // Already logged with the "[main]" tag; nothing on screen reports it.
 });

@@ -1,7 +1,7 @@
 // A page of the test build only: the account pages over the backend the suite points the build at, until the
 // profile offers them.
 import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -53,11 +53,13 @@ function ProbeHome() {
 
 await AuthService.instance.initialize();
 createRoot(document.getElementById('root')!).render(
-  <AppLocalizationsScope locale="ru">
-    <IonApp>
-      <Navigator root={<ProbeHome />}>
-        <OverlayHost />
-      </Navigator>
-    </IonApp>
-  </AppLocalizationsScope>,
+  <StrictMode>
+    <AppLocalizationsScope locale="ru">
+      <IonApp>
+        <Navigator root={<ProbeHome />}>
+          <OverlayHost />
+        </Navigator>
+      </IonApp>
+    </AppLocalizationsScope>
+  </StrictMode>,
 );

@@ -1,6 +1,7 @@
 // A page of the test build only: it stores a place and an open trip, then opens the quick-add sheet, the
 // full catch form and the notes editor on demand, and lets the browser suites read what they stored and
 // announced, and make the catch store fail.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -155,13 +156,15 @@ function ProbeRoot() {
 void prepare().then(
   () => {
     createRoot(document.getElementById('root')!).render(
-      <AppLocalizationsScope locale="ru">
-        <IonApp>
-          <Navigator root={<ProbeRoot />}>
-            <OverlayHost />
-          </Navigator>
-        </IonApp>
-      </AppLocalizationsScope>,
+      <StrictMode>
+        <AppLocalizationsScope locale="ru">
+          <IonApp>
+            <Navigator root={<ProbeRoot />}>
+              <OverlayHost />
+            </Navigator>
+          </IonApp>
+        </AppLocalizationsScope>
+      </StrictMode>,
     );
   },
   (error: unknown) => {

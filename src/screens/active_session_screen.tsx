@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { add, alarmOutline, fishOutline, notifications, notificationsOffOutline, stopCircleOutline, timerOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { L10n } from '../l10n/l10n';
@@ -108,26 +108,26 @@ export function ActiveSessionScreen() {
   };
 
   // The one-second ticker: only while an enabled, started timer exists and the app is in the foreground.
+  // Each tick reads the notifier afresh and queues the timers that fired since the last one.
+  const onTick = useEffectEvent(() => {
+    const fresh: TimerFireInfo[] = [];
+    for (const fire of notifier.currentFires(new Date())) {
+      const key = fireKey(fire);
+      if (shownFireKeys.current.has(key)) continue;
+      shownFireKeys.current.add(key);
+      fresh.push(fire);
+    }
+    setTick((n) => n + 1);
+    if (fresh.length > 0) {
+      pendingFires.current.push(...fresh);
+      showNextFire();
+    }
+  });
   useEffect(() => {
     if (!timerActive || !foreground) return;
-    const ticker = setInterval(() => {
-      const fresh: TimerFireInfo[] = [];
-      for (const fire of notifier.currentFires(new Date())) {
-        const key = fireKey(fire);
-        if (shownFireKeys.current.has(key)) continue;
-        shownFireKeys.current.add(key);
-        fresh.push(fire);
-      }
-      setTick((n) => n + 1);
-      if (fresh.length > 0) {
-        pendingFires.current.push(...fresh);
-        showNextFire();
-      }
-    }, 1000);
+    const ticker = setInterval(() => onTick(), 1000);
     return () => clearInterval(ticker);
-    // The ticker reads the notifier afresh on every tick.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [timerActive, foreground, notifier]);
+  }, [timerActive, foreground]);
 
   // The background prompt the session asks for after a timer was set.
   const promptPending = background.promptPending;

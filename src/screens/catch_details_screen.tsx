@@ -12,7 +12,7 @@ import {
   trashOutline,
   gitNetworkOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { CatchRecord } from '../models/catch_record';
@@ -55,7 +55,8 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const viewSignal = useViewSignal();
-  const controller = useMemo(
+  // The page keeps the record it was opened with; later writes replace it inside the controller.
+  const [controller] = useState(
     () =>
       new CatchDetailsController(record, {
         db: DatabaseHelper.instance,
@@ -67,9 +68,6 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
         isShown: () => !viewSignal().aborted,
         close: () => navigator.pop(),
       }),
-    // The page keeps the record it was opened with; later writes replace it inside the controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   useNotifier(controller);
 

@@ -127,9 +127,8 @@ export function HomeScreen() {
       cancelAnimationFrame(frame);
       removeLifecycle();
     };
-    // Runs once, after the shell's first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // The navigator and the shell's page key stay the same for the life of the shell: this runs once.
+  }, [navigator, pageKey]);
 
   const onAddTripPressed = () => void addTripFromShell(viewSignal()).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
 

@@ -33,18 +33,17 @@ export function PhotoViewerScreen({ photoPaths, initialIndex, onClose }: PhotoVi
   const pages = useRef<HTMLDivElement>(null);
   const current = useRef(startIndex);
 
+  // Only the first page shown is placed here; later pages follow the swipes.
+  const [firstIndex] = useState(startIndex);
   useLayoutEffect(() => {
     const strip = pages.current;
-    if (strip) strip.scrollLeft = startIndex * strip.clientWidth;
-    // Only the first page shown is placed here; later pages follow the swipes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (strip) strip.scrollLeft = firstIndex * strip.clientWidth;
+  }, [firstIndex]);
 
   useEffect(() => {
-    watchdog.watch(startIndex);
     // The watchdog is left running when the viewer closes; it then finds the viewer gone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [watchdog]);
+    watchdog.watch(firstIndex);
+  }, [watchdog, firstIndex]);
 
   const settle = useCallback(() => {
     const strip = pages.current;

@@ -37,20 +37,29 @@ export const fetchAsset: AssetReader = async (path) => {
 /** The legal documents' texts, each read once per process once it has been read successfully. */
 export class LegalDocuments {
   private readonly cache = new Map<LegalDocumentKind, string>();
+  private readonly reading = new Map<LegalDocumentKind, Promise<string>>();
 
   constructor(private readonly read: AssetReader = fetchAsset) {}
 
-  /** The document's text, or an empty text when it cannot be read (then the next call tries again). */
-  async load(kind: LegalDocumentKind): Promise<string> {
+  /**
+   * The document's text, or an empty text when it cannot be read (then the next call tries again). A call
+   * while the document is being read joins that read.
+   */
+  load(kind: LegalDocumentKind): Promise<string> {
     const cached = this.cache.get(kind);
-    if (cached !== undefined) return cached;
-    try {
-      const text = await this.read(kind.assetPath);
-      this.cache.set(kind, text);
-      return text;
-    } catch {
-      return '';
-    }
+    if (cached !== undefined) return Promise.resolve(cached);
+    const running = this.reading.get(kind);
+    if (running) return running;
+    const read = this.read(kind.assetPath).then(
+      (text) => {
+        this.cache.set(kind, text);
+        return text;
+      },
+      () => '',
+    );
+    const tracked = read.finally(() => this.reading.delete(kind));
+    this.reading.set(kind, tracked);
+    return tracked;
   }
 
   private static shared: LegalDocuments | null = null;

@@ -191,30 +191,26 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
     setSelectedState(place);
   };
 
-  const _resolveLocation = async () => {
+  // One position request per dialog: a second run of the effect finds it made, and its answer is taken while
+  // the dialog is shown.
+  useEffect(() => {
     if (positionRequested.current) return;
     positionRequested.current = true;
-    try {
-      const here = await locationService.getCurrentLatLng();
-      if (viewSignal().aborted || !here) return;
-      const found = nearestPlaceWithin(here, places);
-      setPosition(here);
-      setNearest(found);
-      if (found && selectedRef.current === null) {
-        select(found.place);
-        setBannerShown(true);
-      }
-    } catch {
+    locationService.getCurrentLatLng().then(
+      (here) => {
+        if (viewSignal().aborted || !here) return;
+        const found = nearestPlaceWithin(here, places);
+        setPosition(here);
+        setNearest(found);
+        if (found && selectedRef.current === null) {
+          select(found.place);
+          setBannerShown(true);
+        }
+      },
       // No position: no banner and no "create a place here".
-    }
-  };
-
-  useEffect(() => {
-    // Once per dialog; its state changes come after the position request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _resolveLocation();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      () => undefined,
+    );
+  }, [locationService, places, viewSignal]);
 
   const closeWith = (trip: Trip | null) => {
     result.current = trip;

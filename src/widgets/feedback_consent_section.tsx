@@ -1,6 +1,6 @@
 import { IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
 import { analyticsOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { FeedbackConsentService, FeedbackConsentState } from '../services/feedback_consent_service';
 import { confirmDialog } from './confirm_dialog';
@@ -30,13 +30,13 @@ export function FeedbackConsentSection() {
       () => undefined,
     );
 
+  // Loads when the section is made; later loads follow the section's own writes.
+  const loadShown = useEffectEvent(() => void _load());
   useEffect(() => {
     const _onConsentChanged = () => setConsentEnabled(FeedbackConsentState.enabled.value);
     const removeListener = FeedbackConsentState.enabled.addListener(_onConsentChanged);
-    void _load();
+    loadShown();
     return removeListener;
-    // Loads once when the section is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _toggle = async (enabled: boolean) => {

@@ -27,6 +27,22 @@ describe('legal documents', () => {
       ['docs/privacy-policy.md', 'Политика конфиденциальности', 'Какие данные мы собираем и как защищаем'],
     ]);
   });
+
+  it('a load while the document is read joins that read, also when it fails', async () => {
+    const reads: string[] = [];
+    let present = false;
+    const documents = new LegalDocuments(async (path) => {
+      reads.push(path);
+      await Promise.resolve();
+      if (!present) throw new Error('no such asset');
+      return '# Текст';
+    });
+    const kind = LegalDocumentKind.userAgreement;
+    expect(await Promise.all([documents.load(kind), documents.load(kind)])).toEqual(['', '']);
+    present = true;
+    expect(await Promise.all([documents.load(kind), documents.load(kind)])).toEqual(['# Текст', '# Текст']);
+    expect(reads).toEqual(['docs/user-agreement.md', 'docs/user-agreement.md']);
+  });
 });
 
 describe('terms acceptance', () => {
