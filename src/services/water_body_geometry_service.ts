@@ -19,7 +19,7 @@ import {
   type HttpResponse,
 } from '../platform/http_client';
 import { Logger } from '../platform/logger';
-import type { LatLng } from '../utils/geo_utils';
+import { isLatitude, isLongitude, type LatLng } from '../utils/geo_utils';
 import { ShoreGeometry } from '../utils/shore_geometry';
 
 const log = new Logger('WaterBodyGeometry');
@@ -122,6 +122,7 @@ function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The points of a geometry list; a point off the globe makes the whole answer unreadable. */
 function readPoints(geometry: unknown): LatLng[] {
   if (!Array.isArray(geometry)) throw new UnexpectedAnswer('geometry is not a list');
   const points: LatLng[] = [];
@@ -129,6 +130,7 @@ function readPoints(geometry: unknown): LatLng[] {
     if (!isRecord(entry)) continue;
     const { lat, lon } = entry;
     if (typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon)) {
+      if (!isLatitude(lat) || !isLongitude(lon)) throw new UnexpectedAnswer(`point off the globe: ${lat}, ${lon}`);
       points.push({ latitude: lat, longitude: lon });
     }
   }
@@ -198,7 +200,8 @@ function _parseElement(element: JsonRecord): _OverpassPolygon | null {
     if (members === undefined || members === null) return null;
     if (!Array.isArray(members)) throw new UnexpectedAnswer('members is not a list');
     const outer = members
-      .filter((m): m is JsonRecord => isRecord(m) && m.role === 'outer' && m.geometry !== undefined && m.geometry !== null)
+      // A member whose geometry is not a list is left out; the other members still make the outline.
+      .filter((m): m is JsonRecord => isRecord(m) && m.role === 'outer' && Array.isArray(m.geometry))
       .map((m) => readPoints(m.geometry));
     type = 'relation';
     points = assembleOuterRing(outer);

@@ -246,6 +246,16 @@ describe('reading the answer', () => {
       JSON.stringify({ elements: [{ type: 'relation', id: 5, members: [{ role: 'outer' }, { role: 'inner', geometry: pts(5) }, { role: 'outer', geometry: pts(4) }] }] }),
       [[5, 'relation', 4]],
     ],
+    [
+      'a relation member whose geometry is not a list is left out, the others kept',
+      JSON.stringify({
+        elements: [
+          { type: 'relation', id: 6, members: [{ role: 'outer', geometry: 'abc' }, { role: 'outer', geometry: { lat: 55 } }, { role: 'outer', geometry: pts(4) }] },
+          way(7, pts(3)),
+        ],
+      }),
+      [[6, 'relation', 4], [7, 'way', 3]],
+    ],
   ])('%s', (_name, text, expected) => {
     const parsed = parse(text);
     expect(parsed?.polygons.map((p) => [p.id, p.type, p.points.length])).toEqual(expected);
@@ -258,6 +268,9 @@ describe('reading the answer', () => {
     ['elements not a list', '{"elements": {"type": "way"}}'],
     ['an element not an object', '{"elements": [3]}'],
     ['a geometry not a list', JSON.stringify({ elements: [way(1, 'abc')] })],
+    ['a way with a point at latitude 1000', JSON.stringify({ elements: [way(1, [...pts(3), { lat: 1000, lon: 37 }])] })],
+    ['a way with a point at longitude -181', JSON.stringify({ elements: [way(1, [{ lat: 55, lon: -181 }, ...pts(3)])] })],
+    ['a relation member with a point off the globe', JSON.stringify({ elements: [{ type: 'relation', id: 5, members: [{ role: 'outer', geometry: [...pts(3), { lat: -90.5, lon: 0 }] }] }] })],
   ])('%s cannot be read', (_name, text) => {
     expect(parse(text)).toBeNull();
   });
