@@ -29,6 +29,15 @@ test.describe('photo picking', () => {
     await expect(page.locator('#ref')).toHaveText(/\.jpg$/);
   });
 
+  test('a tall photo is scaled by its longer side', async ({ page }) => {
+    await page.goto('/e2e/probe/photo.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#pick-gallery').click();
+    await (await chooser).setFiles(fixture('carp_tall.png'));
+    await expect(page.locator('#status')).toHaveText('shown 100x2000');
+  });
+
   test('a photo whose file is gone reads as broken', async ({ page }) => {
     await page.goto('/e2e/probe/photo.html');
     await page.evaluate(() => localStorage.setItem('probe.photo_ref', '/photos/deleted.jpg'));

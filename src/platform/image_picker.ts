@@ -6,7 +6,7 @@ import { base64ToBytes } from './local_files';
 export type PhotoSource = 'camera' | 'gallery';
 
 export interface PickImageOptions {
-  /** Larger images are scaled down to this width, keeping their proportions. */
+  /** Images whose longer side exceeds this are scaled down to it, keeping their proportions. */
   readonly maxWidth: number;
   /** 0 to 100. */
   readonly quality: number;
@@ -39,6 +39,17 @@ export function extensionForMimeType(mimeType: string): string {
   return EXTENSIONS[mimeType.toLowerCase()] ?? 'jpg';
 }
 
+/**
+ * The size an image is stored at: scaled down, keeping its proportions, so that its longer side is at most
+ * `maxSide`; an image within the limit keeps its size.
+ */
+export function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const longer = Math.max(width, height);
+  if (longer <= maxSide) return { width, height };
+  const scale = maxSide / longer;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
 function isCancellation(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(message);
@@ -52,7 +63,9 @@ export class CapacitorImagePicker implements ImagePicker {
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Base64,
         quality: options.quality,
+        // Both limits: the plugin keeps the proportions, so the longer side ends at the limit.
         width: options.maxWidth,
+        height: options.maxWidth,
         direction: options.preferRearCamera ? CameraDirection.Rear : CameraDirection.Front,
         correctOrientation: true,
         saveToGallery: false,
@@ -69,7 +82,8 @@ export class CapacitorImagePicker implements ImagePicker {
 
 /**
  * A browser's picker: a file input (with the camera hint for the camera, which a phone's browser honours and
- * a desktop one ignores, so the pick still works there). Images wider than the limit are scaled down.
+ * a desktop one ignores, so the pick still works there). Images whose longer side exceeds the limit are
+ * scaled down.
  */
 export class WebImagePicker implements ImagePicker {
   async pickImage(source: PhotoSource, options: PickImageOptions): Promise<PickedImage | null> {
@@ -107,11 +121,10 @@ async function scaleDown(file: File, options: PickImageOptions): Promise<PickedI
     throw new Error(L10n.current.fayl_ne_yavlyaetsya_izobrazheniem);
   }
   try {
-    if (bitmap.width <= options.maxWidth) {
+    if (Math.max(bitmap.width, bitmap.height) <= options.maxWidth) {
       return { bytes: original, mimeType, extension: extensionForMimeType(mimeType) };
     }
-    const width = options.maxWidth;
-    const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
+    const { width, height } = scaledSize(bitmap.width, bitmap.height, options.maxWidth);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
