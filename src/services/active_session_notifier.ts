@@ -111,7 +111,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
   private _busy = 0;
   /** Raised whenever the session's lost fish are replaced here, so that a mirror read started earlier is dropped. */
   private _lostFishEpoch = 0;
-  /** When the session was last restored from its trip in this run. */
+  /** When the session was last restored from its trip; stored with the session, so a restart keeps it. */
   private _restoredAt: { tripId: string; at: Date } | null = null;
   private readonly bridge: () => SessionServiceBridge;
   private readonly permissions: () => SessionPermissions;
@@ -160,6 +160,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
     const stored = await storage.load();
     this._state = stored.state;
     this._tripId = stored.tripId;
+    this._restoredAt = stored.tripId !== null && stored.restoredAt !== undefined ? { tripId: stored.tripId, at: stored.restoredAt } : null;
     await notifications.cancelAll();
     this.syncServiceTimers();
     const status = this.authStatus();
@@ -176,7 +177,13 @@ export class ActiveSessionNotifier extends ChangeNotifier {
   private _persist(): void {
     if (this._storage === null) return;
     this._lastReset = null;
-    void this._storage.save(this._state, this._tripId);
+    void this._save();
+  }
+
+  /** Stores the session with its trip and, when it was restored from that trip, the moment it was. */
+  private async _save(): Promise<void> {
+    const restoredAt = this._restoredAt !== null && this._restoredAt.tripId === this._tripId ? this._restoredAt.at : null;
+    await this._storage?.save(this._state, this._tripId, restoredAt);
   }
 
   private _apply(next: ActiveSessionState, steps: { timers: boolean; askFor?: RodTimer | null }): void {
@@ -487,7 +494,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
       if (taken.length > 0) this._state = this._state.copyWith({ lostFish: sortLostFish([...this._state.lostFish, ...taken]) });
       this._lostFishEpoch++;
       this._lastReset = null;
-      await this._storage?.save(this._state, this._tripId);
+      await this._save();
       this.syncServiceTimers();
       this.notifyListeners();
     } finally {
@@ -549,7 +556,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
       this._restoredAt = { tripId: trip.id, at: now };
       this._lastReset = null;
       this._lostFishEpoch++;
-      await this._storage?.save(this._state, this._tripId);
+      await this._save();
       this.syncServiceTimers();
       this.notifyListeners();
     } finally {
@@ -647,7 +654,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
       this._state = snapshot.state;
       this._lastReset = null;
       this._lostFishEpoch++;
-      await this._storage?.save(this._state, this._tripId);
+      await this._save();
       this.syncServiceTimers();
       this.notifyListeners();
       return true;

@@ -1,7 +1,8 @@
-import { ActiveSessionState, isJsonObject, readText } from '../models/active_session';
+import { ActiveSessionState, isJsonObject, readDate, readText } from '../models/active_session';
 import { systemClock, type Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
+import { formatLocalDateTime } from '../utils/local_date_time';
 
 export const ACTIVE_SESSION_KEY = 'active_session_v1';
 /** Where a stored document that could not be read is kept until the next start. */
@@ -12,6 +13,8 @@ const log = new Logger('ActiveSessionStorage');
 export interface StoredSession {
   state: ActiveSessionState;
   tripId: string | null;
+  /** When the session was brought back from its reopened trip; from then on its feeding timers count again. */
+  restoredAt?: Date;
 }
 
 /**
@@ -67,10 +70,10 @@ export class ActiveSessionStorage {
     return empty();
   }
 
-  async save(state: ActiveSessionState, tripId: string | null): Promise<void> {
+  async save(state: ActiveSessionState, tripId: string | null, restoredAt: Date | null = null): Promise<void> {
     try {
       const prefs = await this._getPrefs();
-      await prefs.setString(ACTIVE_SESSION_KEY, JSON.stringify(this._encode(state, tripId)));
+      await prefs.setString(ACTIVE_SESSION_KEY, JSON.stringify(this._encode(state, tripId, restoredAt)));
     } catch (error) {
       log.warn(`save failed: ${String(error)}`);
     }
@@ -85,10 +88,13 @@ export class ActiveSessionStorage {
     }
   }
 
-  /** The document: the session's own JSON form with the trip id after the version. */
-  _encode(state: ActiveSessionState, tripId: string | null): Record<string, unknown> {
+  /**
+   * The document: the session's own JSON form with the trip id after the version and, for a session brought
+   * back from its reopened trip, the moment of the reopening (a key older readers pass over).
+   */
+  _encode(state: ActiveSessionState, tripId: string | null, restoredAt: Date | null = null): Record<string, unknown> {
     const { version, ...rest } = state.toJson();
-    return { version, tripId, ...rest };
+    return restoredAt === null ? { version, tripId, ...rest } : { version, tripId, restoredAt: formatLocalDateTime(restoredAt), ...rest };
   }
 
   /** Versions 2 and 3 read alike; none for anything else. Throws for values of the wrong kind. */
@@ -97,6 +103,17 @@ export class ActiveSessionStorage {
     if (json.version !== 2 && json.version !== 3) return null;
     const state = ActiveSessionState.readFields(json, this.clock.now());
     const tripId = readText(json, 'tripId');
-    return { state, tripId: tripId === undefined || tripId === '' ? null : tripId };
+    const attached: StoredSession = { state, tripId: tripId === undefined || tripId === '' ? null : tripId };
+    const restoredAt = attached.tripId === null ? undefined : this._readRestoredAt(json);
+    return restoredAt === undefined ? attached : { ...attached, restoredAt };
+  }
+
+  /** The moment of the reopening; a value that is not a date is passed over and costs nothing else. */
+  private _readRestoredAt(json: Record<string, unknown>): Date | undefined {
+    try {
+      return readDate(json, 'restoredAt');
+    } catch {
+      return undefined;
+    }
   }
 }

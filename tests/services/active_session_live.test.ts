@@ -68,7 +68,7 @@ let session: ActiveSessionNotifier;
 let notified: number;
 let restoreLog: () => void;
 
-function makeSession(): ActiveSessionNotifier {
+function makeSession(changeNotifier: DataChangeNotifier = changes): ActiveSessionNotifier {
   let next = 0;
   const filler: TripWeatherFiller = {
     fillForTrip: async (trip) => {
@@ -76,7 +76,7 @@ function makeSession(): ActiveSessionNotifier {
       return 0;
     },
   };
-  return new ActiveSessionNotifier(helper, clock, () => filler, changes, {
+  return new ActiveSessionNotifier(helper, clock, () => filler, changeNotifier, {
     bridge: () => bridge,
     permissions: () => permissions,
     authStatus: () => auth,
@@ -411,6 +411,28 @@ describe('closing trips', () => {
       const stats = SessionStats.fromJsonString((await helper.getTripById(open.id))!.sessionStatsJson!);
       expect([close, stats.totalCasts, stats.topBaits[0]?.count, stats.totalFeedings]).toEqual([close, 2, 2, 2 + 2]);
     }
+  });
+
+  it('a restart between reopening and finishing again counts no feedings for the hours the trip was closed', async () => {
+    const open = trip('t');
+    await helper.upsertTrip(open);
+    await session.attachToTrip(open);
+    session.addFeedingPoint(new FeedingPoint({ id: 'p1', label: 'Бровка', timer: new RodTimer(true, 1800, START) }));
+    clock.set(START.getTime() + 60 * MINUTE);
+    const finished = await session.closeTrip(open);
+    // Closed for ten hours, reopened, and the app restarted before the trip is closed again.
+    clock.set(START.getTime() + 660 * MINUTE);
+    const reopened = finished!.copyWith({ clearEndedAt: true });
+    await helper.upsertTrip(reopened);
+    await session.restoreFromTrip(reopened);
+    await settle();
+    const restarted = makeSession(new DataChangeNotifier());
+    await restarted.initialize(new Notifications(), storage);
+    expect(restarted.activeTripId).toBe('t');
+    clock.set(START.getTime() + 720 * MINUTE);
+    await restarted.closeTrip((await helper.getTripById('t'))!);
+    const stats = SessionStats.fromJsonString((await helper.getTripById('t'))!.sessionStatsJson!);
+    expect(stats.totalFeedings).toBe(2 + 2);
   });
 });
 

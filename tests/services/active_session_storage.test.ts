@@ -83,6 +83,18 @@ describe('ActiveSessionStorage', () => {
     expect(await prefs.getString(UNREADABLE_SESSION_KEY)).toBeNull();
   });
 
+  it('keeps the moment a reopened trip restored the session, beside the trip id; a bad one costs nothing else', async () => {
+    const { prefs, storage } = setup();
+    const restoredAt = new Date(2025, 2, 5, 17, 4);
+    await storage.save(goldenState, 'trip-1', restoredAt);
+    expect(await prefs.getString(ACTIVE_SESSION_KEY)).toBe(GOLDEN.replace('"tripId":"trip-1",', '"tripId":"trip-1","restoredAt":"2025-03-05T17:04:00.000",'));
+    expect(await storage.load()).toEqual({ state: goldenState, tripId: 'trip-1', restoredAt });
+    await prefs.setString(ACTIVE_SESSION_KEY, GOLDEN.replace('"tripId":"trip-1",', '"tripId":"trip-1","restoredAt":"вчера",'));
+    expect(await storage.load()).toEqual({ state: goldenState, tripId: 'trip-1' });
+    await prefs.setString(ACTIVE_SESSION_KEY, GOLDEN.replace('"tripId":"trip-1",', '"tripId":null,"restoredAt":"2025-03-05T17:04:00.000",'));
+    expect(await storage.load()).toEqual({ state: goldenState, tripId: null });
+  });
+
   it('failures of the store never reach the caller', async () => {
     const { raw, storage } = setup();
     raw.fail('get');
