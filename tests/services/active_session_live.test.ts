@@ -36,20 +36,38 @@ class RecordingPermissions implements SessionPermissions {
   }
 }
 
+/** A promise the test opens when it wants the held step to go on. */
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
 class Notifications {
   cancels = 0;
+  /** While set, a cancel waits for it. */
+  hold: Promise<void> | null = null;
   async initialize(): Promise<void> {}
   async cancelAll(): Promise<void> {
     this.cancels++;
+    if (this.hold !== null) await this.hold;
   }
 }
 
-/** A database whose trip writes can be made to fail. */
+/** A database whose trip writes can be made to fail and whose lost-fish writes can be held. */
 class FailingHelper extends DatabaseHelper {
   failTrips = false;
+  tripWrites = 0;
+  /** While set, a lost-fish write waits for it. */
+  holdLostFish: Promise<void> | null = null;
   override upsertTrip(trip: Trip): Promise<void> {
+    this.tripWrites++;
     if (this.failTrips) return Promise.reject(new Error('disk I/O error'));
     return super.upsertTrip(trip);
+  }
+  override async upsertLostFish(fish: LostFish): Promise<void> {
+    if (this.holdLostFish !== null) await this.holdLostFish;
+    return super.upsertLostFish(fish);
   }
 }
 
@@ -544,6 +562,85 @@ describe('the lost-fish mirror', () => {
     expect(session.state.lostFish).toHaveLength(1);
     expect(rodNumbers()).toEqual([1]);
     expect((storedDocument() as { tripId: unknown }).tripId).toBeNull();
+  });
+
+  /** Runs `operation` with its lost-fish writes held while `meanwhile` changes the diary and announces it. */
+  async function withChangeDuring(operation: () => Promise<unknown>, meanwhile: () => Promise<void> = async () => undefined): Promise<void> {
+    const writes = gate();
+    helper.holdLostFish = writes.promise;
+    const running = operation();
+    await settle();
+    await meanwhile();
+    changes.notifyChanged();
+    await settle();
+    helper.holdLostFish = null;
+    writes.open();
+    await running;
+    await settle();
+  }
+
+  it('a data change while attaching leaves the session with all its lost fish', async () => {
+    session.addLostFish();
+    clock.advance(MINUTE);
+    session.addLostFish();
+    await settle();
+    const open = trip('t');
+    await helper.upsertTrip(open);
+    await withChangeDuring(() => session.attachToTrip(open));
+    expect(session.state.lostFish).toHaveLength(2);
+    expect((storedDocument() as { lostFish: unknown[] }).lostFish).toHaveLength(2);
+    expect(await helper.getLostForTrip('t')).toHaveLength(2);
+  });
+
+  it('the trip the session was attached to, closed while another trip is reopened, does not clear the reopened session', async () => {
+    const other = trip('x');
+    await helper.upsertTrip(other);
+    await session.attachToTrip(other);
+    const kept = session.state.copyWith({
+      rods: [new ActiveRod('r1', 1, [], new RodTimer(true, 1800, START))],
+      lostFish: [new (await import('../../src/models/active_session')).ActiveLostFish('l1', START)],
+    });
+    const reopened = trip('y', { activeSessionStateJson: JSON.stringify(kept.toJson()) });
+    await helper.upsertTrip(reopened);
+    const cancels = gate();
+    await withChangeDuring(
+      () => session.restoreFromTrip(reopened),
+      async () => {
+        // Closed on another phone and pulled by the sync; a clearing of the session set off by it would wait here.
+        await helper.upsertTrip(other.copyWith({ endedAt: START }));
+        notifications.hold = cancels.promise;
+      },
+    );
+    notifications.hold = null;
+    cancels.open();
+    await settle();
+    expect(session.activeTripId).toBe('y');
+    expect(session.state.rods).toHaveLength(1);
+    expect((storedDocument() as { tripId: unknown }).tripId).toBe('y');
+    expect(bridge.calls.at(-1)).toMatch(/^(start|updateTimers) /);
+  });
+
+  it('a data change while finishing and while undoing leaves one finishing and one undo', async () => {
+    const open = trip('t');
+    await helper.upsertTrip(open);
+    await session.attachToTrip(open);
+    session.setRodCount(1);
+    session.addCast(session.state.rods[0].id, new RodCast({ time: START, bait: 'бойл' }));
+    session.addLostFish();
+    await settle();
+    const before = session.state;
+    const writes = helper.tripWrites;
+    bridge.calls.length = 0;
+    await withChangeDuring(() => session.closeTrip(open));
+    expect(helper.tripWrites - writes).toBe(1);
+    expect(bridge.methods).toEqual(['stop']);
+    expect(SessionStats.fromJsonString((await helper.getTripById('t'))!.sessionStatsJson!).totalCasts).toBe(1);
+    let undone = false;
+    await withChangeDuring(async () => (undone = await session.undoLastReset()));
+    expect(undone).toBe(true);
+    expect(session.state).toBe(before);
+    expect((await helper.getTripById('t'))?.endedAt).toBeNull();
+    expect(session.activeTripId).toBeNull();
   });
 
   it('a data change during a finish neither doubles the statistics nor loses the lost fish', async () => {
