@@ -13,7 +13,7 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-function CastSheetBody({ lastCast, finish }: { lastCast: RodCast | null; finish: (cast: RodCast) => void }) {
+export function CastSheetBody({ lastCast, finish }: { lastCast: RodCast | null; finish: (cast: RodCast) => void }) {
   const t = useAppLocalizations();
   const [_time, setTime] = useState(() => castSheetStart(new Date()));
   const [distance, setDistance] = useState(() => initialDistanceText(lastCast));
