@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { AuthStore, hashPassword, passwordMatches, verifierMatches, type AuthUser } from './auth_store';
-import { authError, bearerToken, textField, type ApiRequest, type ApiResponse } from './http_types';
-import { signJwt, verifyJwt } from './jwt';
+import { authError, bearerToken, textField, type ApiRequest, type ApiResponse, type RequestHead } from './http_types';
+import { checkJwt, signJwt, verifyJwt, type JwtFault } from './jwt';
+import { RedirectRules } from './redirect_rules';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const ACCESS_TOKEN_SECONDS = 3600;
@@ -15,7 +16,7 @@ export interface AuthApiOptions {
   readonly autoConfirm: boolean;
   /** A password change needs the code of a re-authentication mail. */
   readonly passwordChangeNeedsReauth: boolean;
-  /** Redirect addresses that links may lead back to: exact texts, or prefixes ending in "*". */
+  /** Redirect addresses that links may lead back to: exact addresses; a port "*" takes any port, a path ending in "*" any path under it. */
   readonly allowedRedirects: readonly string[];
   /** Where links point; the server's own address. */
   readonly publicUrl: () => string;
@@ -29,24 +30,64 @@ export interface TokenIdentity {
   readonly role: string;
 }
 
+/** A token refused: why, or that its session has ended. */
+export type TokenFault = JwtFault | { readonly kind: 'sessionEnded' };
+
+/** A request refused with 400 wherever in its handling the fault is found. */
+class BadRequest extends Error {
+  constructor(readonly answer: ApiResponse) {
+    super('bad request');
+  }
+}
+
+/** Routes that need the caller's access token; refused before their body is read when it does not hold. */
+const USER_ROUTES = new Set(['GET /auth/v1/user', 'PUT /auth/v1/user', 'GET /auth/v1/reauthenticate', 'POST /auth/v1/logout']);
+
+const BAD_JWT = authError(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+
 /** The auth endpoints the client calls, under "/auth/v1". */
 export class AuthApi {
   readonly store: AuthStore;
+  private readonly redirects: RedirectRules;
 
   constructor(private readonly options: AuthApiOptions) {
     this.store = new AuthStore(options.now);
+    this.redirects = new RedirectRules(options.allowedRedirects);
   }
 
   /** The identity of an access token of a live session, or null. */
   identify(token: string | null): TokenIdentity | null {
     if (token === null) return null;
-    const claims = verifyJwt(token, this.options.jwtSecret, Math.floor(this.options.now() / 1000));
-    if (!claims || typeof claims.sub !== 'string' || typeof claims.session_id !== 'string') return null;
-    if (this.store.sessions.get(claims.session_id) !== claims.sub) return null;
-    return { userId: claims.sub, sessionId: claims.session_id, role: String(claims.role ?? 'authenticated') };
+    const check = this.checkToken(token);
+    return 'identity' in check ? check.identity : null;
+  }
+
+  /** The identity of an access token of a live session, or why it is refused. */
+  checkToken(token: string): { readonly identity: TokenIdentity } | { readonly fault: TokenFault } {
+    const check = checkJwt(token, this.options.jwtSecret, Math.floor(this.options.now() / 1000));
+    if ('fault' in check) return check;
+    const { sub, session_id: sessionId, role } = check.claims;
+    if (typeof sub !== 'string' || typeof sessionId !== 'string') return { fault: { kind: 'malformed', parts: 3 } };
+    if (this.store.sessions.get(sessionId) !== sub) return { fault: { kind: 'sessionEnded' } };
+    return { identity: { userId: sub, sessionId, role: String(role ?? 'authenticated') } };
+  }
+
+  /** The answer to a request that is refused on its head alone (a route that needs a user, without a valid token). */
+  refuse(request: RequestHead): ApiResponse | null {
+    if (!USER_ROUTES.has(`${request.method} ${request.path}`)) return null;
+    return this.identify(bearerToken(request)) === null ? BAD_JWT : null;
   }
 
   async handle(request: ApiRequest): Promise<ApiResponse | null> {
+    try {
+      return await this.route(request);
+    } catch (error) {
+      if (error instanceof BadRequest) return error.answer;
+      throw error;
+    }
+  }
+
+  private async route(request: ApiRequest): Promise<ApiResponse | null> {
     const route = `${request.method} ${request.path}`;
     switch (route) {
       case 'GET /auth/v1/settings':
@@ -72,13 +113,13 @@ export class AuthApi {
     }
   }
 
-  private redirectFor(request: ApiRequest): string | null {
+  /** The allowed redirect of the request, or null; a redirect that is not an address is refused with 400. */
+  private redirectFor(request: ApiRequest): URL | null {
     const wanted = request.query.get('redirect_to');
     if (wanted === null) return null;
-    const allowed = this.options.allowedRedirects.some((pattern) =>
-      pattern.endsWith('*') ? wanted.startsWith(pattern.slice(0, -1)) : wanted === pattern,
-    );
-    return allowed ? wanted : null;
+    const address = RedirectRules.parse(wanted);
+    if (address === null) throw new BadRequest(authError(400, 'validation_failed', 'redirect_to is not a valid URL'));
+    return this.redirects.allows(address) ? address : null;
   }
 
   private async signUp(request: ApiRequest): Promise<ApiResponse> {
@@ -106,13 +147,12 @@ export class AuthApi {
     link.searchParams.set('token', token);
     link.searchParams.set('type', type);
     const redirect = this.redirectFor(request);
-    if (redirect !== null) link.searchParams.set('redirect_to', redirect);
+    if (redirect !== null) link.searchParams.set('redirect_to', redirect.href);
     this.store.mails.push({ to: user.email, kind: type, link: link.toString(), code: null });
   }
 
   private verify(request: ApiRequest): ApiResponse {
-    const redirect = this.redirectFor(request) ?? this.options.publicUrl();
-    const target = new URL(redirect);
+    const target = this.redirectFor(request) ?? new URL(this.options.publicUrl());
     const entry = this.store.takeLinkToken(request.query.get('token') ?? '');
     if (entry === null) {
       target.searchParams.set('error', 'access_denied');
@@ -185,7 +225,7 @@ export class AuthApi {
   private async withUser(request: ApiRequest, then: (user: AuthUser, identity: TokenIdentity) => ApiResponse | Promise<ApiResponse>): Promise<ApiResponse> {
     const identity = this.identify(bearerToken(request));
     const user = identity ? this.store.users.get(identity.userId) : undefined;
-    if (!identity || !user) return authError(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+    if (!identity || !user) return BAD_JWT;
     return then(user, identity);
   }
 
@@ -222,7 +262,7 @@ export class AuthApi {
 
   private logout(request: ApiRequest): ApiResponse {
     const identity = this.identify(bearerToken(request));
-    if (!identity) return authError(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+    if (!identity) return BAD_JWT;
     this.store.endSession(identity.sessionId);
     return { status: 204 };
   }

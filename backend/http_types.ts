@@ -1,9 +1,13 @@
-/** A request as the handlers see it: the body already parsed as JSON (null when empty or not JSON). */
-export interface ApiRequest {
+/** What is known of a request before its body is read. */
+export interface RequestHead {
   readonly method: string;
   readonly path: string;
   readonly query: URLSearchParams;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+}
+
+/** A request as the handlers see it: the body already parsed as JSON (null when empty or not JSON). */
+export interface ApiRequest extends RequestHead {
   readonly body: unknown;
 }
 
@@ -18,7 +22,7 @@ export function authError(status: number, code: string, message: string): ApiRes
   return { status, json: { code: status, error_code: code, msg: message } };
 }
 
-export function bearerToken(request: ApiRequest): string | null {
+export function bearerToken(request: RequestHead): string | null {
   const header = request.headers.authorization;
   const text = Array.isArray(header) ? header[0] : header;
   const match = text ? /^Bearer\s+(.+)$/i.exec(text) : null;

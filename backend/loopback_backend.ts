@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { AuthApi } from './auth_api';
 import type { SentMail } from './auth_store';
-import type { ApiRequest, ApiResponse } from './http_types';
+import type { ApiRequest, ApiResponse, RequestHead } from './http_types';
 import { TableApi } from './table_api';
 
 /** A fault the server plays on matching requests, `times` times (every time when absent). */
@@ -38,7 +38,14 @@ export interface LoopbackBackendOptions {
   readonly now?: () => number;
   /** Serve the table interface over Postgres in the process (the default); off for auth-only use. */
   readonly tables?: boolean;
+  /** The largest request body accepted; a longer one is refused with 413. 8 MB when absent. */
+  readonly maxBodyBytes?: number;
+  /** A client that sends nothing for this long while its request is read is cut off. 30 s when absent. */
+  readonly stallTimeoutMs?: number;
 }
+
+export const DEFAULT_MAX_BODY_BYTES = 8 * 1024 * 1024;
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_';
 
@@ -57,14 +64,78 @@ const CORS_HEADERS: Record<string, string> = {
   'access-control-max-age': '600',
 };
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
+type BodyRead = { readonly bytes: Buffer } | { readonly fault: 'tooLarge' | 'stalled' | 'aborted' };
+
+/** Reads a body of at most `limit` bytes, giving up when the client sends nothing for `stallMs`. */
+function readBody(request: IncomingMessage, limit: number, stallMs: number): Promise<BodyRead> {
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > limit) return Promise.resolve({ fault: 'tooLarge' });
+  return new Promise((resolve) => {
     const parts: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => parts.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-    request.on('error', reject);
+    let size = 0;
+    let timer: NodeJS.Timeout | undefined;
+    const finish = (read: BodyRead) => {
+      clearTimeout(timer);
+      request.off('data', onData).off('end', onEnd).off('error', onAbort).off('close', onAbort);
+      if ('fault' in read) request.pause();
+      resolve(read);
+    };
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => finish({ fault: 'stalled' }), stallMs);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return finish({ fault: 'tooLarge' });
+      parts.push(chunk);
+      watch();
+    };
+    const onEnd = () => finish({ bytes: Buffer.concat(parts) });
+    const onAbort = () => finish({ fault: 'aborted' });
+    request.on('data', onData).on('end', onEnd).on('error', onAbort).on('close', onAbort);
+    watch();
   });
 }
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The text of a body bound for the database, or Postgres's own refusal of it: Postgres refuses bytes that
+ * are not UTF-8 (a lone surrogate among them) where Node would quietly put replacement characters.
+ */
+function databaseText(bytes: Buffer): string | ApiResponse {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    const at = firstInvalidUtf8(bytes);
+    const length = Math.min(utf8SequenceLength(bytes[at]), bytes.length - at);
+    const shown = [...bytes.subarray(at, at + length)].map((b) => `0x${b.toString(16).padStart(2, '0')}`).join(' ');
+    return { status: 400, json: { code: '22021', message: `invalid byte sequence for encoding "UTF8": ${shown}`, details: null, hint: null } };
+  }
+}
+
+function utf8SequenceLength(lead: number): number {
+  return lead >= 0xf0 && lead < 0xf8 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1;
+}
+
+/** Where the first byte sequence that is not well-formed UTF-8 starts (no surrogates, no overlong forms). */
+export function firstInvalidUtf8(bytes: Uint8Array): number {
+  let i = 0;
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    const length = lead < 0x80 ? 1 : lead >= 0xc2 && lead < 0xe0 ? 2 : lead >= 0xe0 && lead < 0xf0 ? 3 : lead >= 0xf0 && lead < 0xf5 ? 4 : 0;
+    if (length === 0 || i + length > bytes.length) return i;
+    for (let k = 1; k < length; k += 1) if ((bytes[i + k] & 0xc0) !== 0x80) return i;
+    const second = bytes[i + 1];
+    if ((lead === 0xe0 && second < 0xa0) || (lead === 0xed && second >= 0xa0) || (lead === 0xf0 && second < 0x90) || (lead === 0xf4 && second >= 0x90)) return i;
+    i += length;
+  }
+  return -1;
+}
+
+const INVALID_KEY: ApiResponse = { status: 401, json: { message: 'Invalid API key' } };
+const TOO_LARGE: ApiResponse = { status: 413, json: { message: 'Request size limit exceeded' } };
+const STALLED: ApiResponse = { status: 408, json: { message: 'Request timeout: the body stopped arriving' } };
 
 function parseJson(text: string): unknown {
   if (text.trim() === '') return null;
@@ -89,6 +160,8 @@ export class LoopbackBackend {
   tables: TableApi | null = null;
   private readonly faults: Fault[] = [];
   private readonly server: Server;
+  private readonly maxBodyBytes: number;
+  private readonly stallTimeoutMs: number;
   private readonly sockets = new Set<Socket>();
 
   private constructor(options: LoopbackBackendOptions) {
@@ -104,7 +177,13 @@ export class LoopbackBackend {
       publicUrl: () => this.url,
       now,
     });
-    this.server = createServer((request, response) => void this.serve(request, response));
+    this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+    // A client that stalls in its head is cut off by the server itself, checked often enough to hold the limit.
+    this.server = createServer(
+      { headersTimeout: this.stallTimeoutMs, requestTimeout: Math.max(300_000, this.stallTimeoutMs), connectionsCheckingInterval: Math.max(50, Math.min(1_000, this.stallTimeoutMs / 4)) },
+      (request, response) => void this.serve(request, response),
+    );
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -167,9 +246,30 @@ export class LoopbackBackend {
       return;
     }
     try {
-      const text = await readBody(request);
+      const head: RequestHead = { method, path: address.pathname, query: address.searchParams, headers: request.headers };
+      // The key and the token are checked before a byte of the body is read.
+      // Links from mail are opened by a browser, which carries no key.
+      const open = method === 'GET' && address.pathname === '/auth/v1/verify';
+      const refused = !open && !this.authorised(request) ? INVALID_KEY : (this.auth.refuse(head) ?? this.tables?.refuse(head) ?? null);
+      if (refused) {
+        this.record(head, null);
+        this.sendAndClose(request, response, refused);
+        return;
+      }
+      const read = await readBody(request, this.maxBodyBytes, this.stallTimeoutMs);
+      if ('fault' in read) {
+        if (read.fault === 'tooLarge') this.sendAndClose(request, response, TOO_LARGE);
+        else if (read.fault === 'stalled') this.sendAndClose(request, response, STALLED);
+        else request.socket.destroy();
+        return;
+      }
+      const text = head.path.startsWith('/rest/') ? databaseText(read.bytes) : read.bytes.toString('utf8');
+      if (typeof text !== 'string') {
+        this.send(response, text);
+        return;
+      }
       const parsed = parseJson(text);
-      this.requests.push({ method, path: address.pathname, query: address.searchParams, rows: Array.isArray(parsed) ? parsed.length : null });
+      this.record(head, parsed);
       const fault = this.takeFault(method, address.pathname);
       if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault?.hang) return;
@@ -181,14 +281,28 @@ export class LoopbackBackend {
         this.send(response, { status: fault.status, json: { code: fault.status, error_code: 'injected_fault', msg: 'Injected fault' } });
         return;
       }
-      const apiRequest: ApiRequest = { method, path: address.pathname, query: address.searchParams, headers: request.headers, body: parsed };
-      // Links from mail are opened by a browser, which carries no key.
-      const open = method === 'GET' && address.pathname === '/auth/v1/verify';
-      const answer = open || this.authorised(request) ? await this.route(apiRequest) : { status: 401, json: { message: 'Invalid API key' } };
-      this.send(response, answer, fault?.cutBody === true);
+      this.send(response, await this.route({ ...head, body: parsed }), fault?.cutBody === true);
     } catch (error) {
-      this.send(response, { status: 500, json: { message: error instanceof Error ? error.message : String(error) } });
+      process.stderr.write(`loopback backend: ${method} ${address.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      if (!response.headersSent) this.send(response, { status: 500, json: { message: 'Internal server error' } });
     }
+  }
+
+  private record(head: RequestHead, parsed: unknown): void {
+    this.requests.push({ method: head.method, path: head.path, query: head.query, rows: Array.isArray(parsed) ? parsed.length : null });
+  }
+
+  /**
+   * Answers and ends the connection without reading the rest of the body: whatever still arrives is
+   * dropped, and the socket is closed once the client has had a moment to read the answer.
+   */
+  private sendAndClose(request: IncomingMessage, response: ServerResponse, answer: ApiResponse): void {
+    response.shouldKeepAlive = false;
+    this.send(response, { ...answer, headers: { ...answer.headers, connection: 'close' } });
+    request.on('data', () => undefined);
+    request.resume();
+    const socket = request.socket;
+    response.on('finish', () => setTimeout(() => socket.destroy(), 500).unref());
   }
 
   private authorised(request: IncomingMessage): boolean {

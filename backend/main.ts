@@ -4,6 +4,15 @@ function flag(name: string): boolean {
   return process.argv.includes(`--${name}`);
 }
 
+/** A positive number from the environment, scaled; absent or empty gives undefined, anything else stops the start. */
+function positive(name: string, scale: number): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${text}"`);
+  return Math.round(value * scale);
+}
+
 /** `npm run backend`: serves the loopback backend until the process is stopped. */
 export async function main(): Promise<void> {
   const env = process.env;
@@ -14,6 +23,8 @@ export async function main(): Promise<void> {
     publishableKey: env.BACKEND_PUBLISHABLE_KEY || undefined,
     autoConfirm: !flag('confirm-signups'),
     passwordChangeNeedsReauth: flag('reauth-password-change'),
+    maxBodyBytes: positive('BACKEND_BODY_LIMIT_MB', 1024 * 1024),
+    stallTimeoutMs: positive('BACKEND_STALL_SECONDS', 1000),
   });
   process.stdout.write(
     `Loopback backend at ${backend.url}\n` +

@@ -1,21 +1,7 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
-import type { AuthApi } from './auth_api';
-import { bearerToken, type ApiRequest, type ApiResponse } from './http_types';
-
-const MIGRATIONS = join(import.meta.dirname, 'migrations');
-
-// What a hosted project already has: the request roles and auth.uid() over the caller's token.
-const PLATFORM_BOOTSTRAP = `
-create role anon nologin;
-create role authenticated nologin;
-create schema if not exists auth;
-create function auth.uid() returns uuid language sql stable as
-  $$ select nullif(current_setting('request.jwt.claim.sub', true), '')::uuid $$;
-grant usage on schema auth to anon, authenticated;
-grant usage on schema public to anon, authenticated;
-`;
+import type { AuthApi, TokenFault } from './auth_api';
+import { HOSTED_PLATFORM_SQL, readMigrations } from './hosted_platform';
+import { bearerToken, type ApiRequest, type ApiResponse, type RequestHead } from './http_types';
 
 const RESERVED = new Set(['select', 'order', 'offset', 'limit', 'on_conflict', 'columns']);
 
@@ -38,6 +24,27 @@ class ApiFailure extends Error {
 
 function failure(status: number, code: string, message: string, details: string | null = null): ApiResponse {
   return { status, json: { code, message, details, hint: null } };
+}
+
+/** The REST interface's answer to a token it cannot accept. */
+function tokenRefusal(fault: TokenFault): ApiResponse {
+  switch (fault.kind) {
+    case 'expired':
+      return failure(401, 'PGRST303', 'JWT expired');
+    case 'malformed':
+      return failure(401, 'PGRST301', fault.parts === 3 ? 'JWT could not be decoded' : `Expected 3 parts in JWT; got ${fault.parts}`);
+    case 'signature':
+      return failure(401, 'PGRST301', 'JWT cryptographic operation failed');
+    case 'sessionEnded':
+      return failure(401, 'PGRST301', 'JWT session has ended');
+  }
+}
+
+/** The rows of an upsert body: one object, or an array of objects; anything else is not a body of rows. */
+function rowsOf(body: unknown): Record<string, unknown>[] | null {
+  const isRow = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (isRow(body)) return [body];
+  return Array.isArray(body) && body.every(isRow) ? body : null;
 }
 
 function quoteIdent(name: string): string {
@@ -88,9 +95,8 @@ export class TableApi {
 
   static async create(auth: AuthApi): Promise<TableApi> {
     const db = await PGlite.create();
-    await db.exec(PLATFORM_BOOTSTRAP);
-    const files = (await readdir(MIGRATIONS)).filter((name) => name.endsWith('.sql')).sort();
-    for (const file of files) await db.exec(await readFile(join(MIGRATIONS, file), 'utf8'));
+    await db.exec(HOSTED_PLATFORM_SQL);
+    for (const migration of await readMigrations()) await db.exec(migration.sql);
     const api = new TableApi(db, auth);
     await api.loadCatalogue();
     return api;
@@ -118,10 +124,29 @@ export class TableApi {
     this.columns = next;
   }
 
+  /**
+   * The answer to a request refused on its head alone: a token that is neither the key nor a valid access
+   * token is refused as the hosted interface refuses it, before the body is read.
+   */
+  refuse(request: RequestHead): ApiResponse | null {
+    if (!request.path.startsWith('/rest/v1')) return null;
+    const token = bearerToken(request);
+    if (token === null || token === [request.headers.apikey].flat()[0]) return null;
+    const check = this.auth.checkToken(token);
+    return 'fault' in check ? tokenRefusal(check.fault) : null;
+  }
+
   async handle(request: ApiRequest): Promise<ApiResponse | null> {
     const match = /^\/rest\/v1\/([^/]+)$/.exec(request.path);
     if (!match) return request.path.startsWith('/rest/v1') ? failure(404, 'PGRST125', 'Invalid path specified in request URL') : null;
-    const table = decodeURIComponent(match[1]);
+    const refused = this.refuse(request);
+    if (refused) return refused;
+    let table: string;
+    try {
+      table = decodeURIComponent(match[1]);
+    } catch {
+      return failure(400, 'PGRST100', 'Invalid percent-encoding in the request path');
+    }
     const columns = this.columns.get(table);
     if (!columns) return failure(404, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`);
     const identity = this.auth.identify(bearerToken(request));
@@ -147,7 +172,8 @@ export class TableApi {
 
   private asCaller(userId: string | null, work: (tx: Transaction) => Promise<ApiResponse>): Promise<ApiResponse> {
     return this.db.transaction(async (tx) => {
-      await tx.query("select set_config('request.jwt.claim.sub', $1, true)", [userId ?? '']);
+      const claims = userId ? { sub: userId, role: 'authenticated' } : { role: 'anon' };
+      await tx.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify(claims)]);
       await tx.exec(userId ? 'set local role authenticated' : 'set local role anon');
       return work(tx);
     });
@@ -213,11 +239,11 @@ export class TableApi {
   }
 
   private async upsert(tx: Transaction, table: string, columns: Set<string>, request: ApiRequest): Promise<ApiResponse> {
-    const rows = Array.isArray(request.body) ? request.body : request.body && typeof request.body === 'object' ? [request.body] : null;
+    const rows = rowsOf(request.body);
     if (rows === null) throw new ApiFailure(400, 'PGRST102', 'Empty or invalid json');
     if (rows.length === 0) return { status: 201 };
     const listed = request.query.get('columns');
-    const names = listed !== null ? parseInList(`(${listed})`) : [...new Set(rows.flatMap((row) => Object.keys(row as object)))];
+    const names = listed !== null ? parseInList(`(${listed})`) : [...new Set(rows.flatMap((row) => Object.keys(row)))];
     for (const name of names) {
       if (!columns.has(name)) throw new ApiFailure(400, 'PGRST204', `Could not find the '${name}' column of '${table}' in the schema cache`);
     }

@@ -324,6 +324,8 @@ export class SyncService {
       return `Облако не знает про столбец «${first.column}» (${tables}). Рыбалки уезжают, но без этого столбца — примените свежий supabase/schema.sql, и данные догрузятся.`;
     }
     if (first instanceof TableInterfaceError) {
+      // The interface refuses an expired or invalid access token with 401: a new sign-in mends it, not the schema.
+      if (first.status === 401) return 'Сессия истекла — войдите заново';
       if (first.message.includes('does not exist') || first.code === '42P01' || first.code === 'PGRST205' || first.message.includes('in the schema cache')) {
         return `В облаке нет нужной таблицы (${tables}). Примените свежий supabase/schema.sql.`;
       }
