@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { colorSchemesPlugin } from './scripts/color_schemes_plugin.js';
 
@@ -12,7 +13,11 @@ export default defineConfig({
     pool: 'forks',
     // This package's own modules import each other without file extensions, which Node's loader refuses;
     // Vite resolves them when the package is inlined.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // Ionic's React wrappers go through Vite too, so that they take the browser build of `@lit/react`: its
+    // Node build is for server rendering and never hands properties and listeners to the elements, which the
+    // component tests in a DOM need.
+    server: { deps: { inline: ['@material/material-color-utilities', '@ionic/react', '@stencil/react-output-target'] } },
+    alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
     env: { TZ: 'Europe/Moscow' },
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
