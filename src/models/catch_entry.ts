@@ -1,5 +1,6 @@
 import { parseDecimalText, formatDecimalText } from '../utils/decimal_text';
 import { roundHalfAwayFromZero } from '../utils/rounding';
+import { isValidCastDistance } from './active_session';
 import { BaitType } from './bait_type';
 import { CatchRecord } from './catch_record';
 import { FishSpecies } from './fish_species';
@@ -89,9 +90,14 @@ export function buildQuickAddRecord(values: QuickAddValues, id: string, tripId: 
   });
 }
 
-/** The quick-add sheet stores a catch only with a weight above 0. */
+/** A weight the catch forms store: above 0 and within the range of the weight field's steps. */
+export function isAcceptedCatchWeight(weightGrams: number): boolean {
+  return Number.isFinite(weightGrams) && weightGrams > 0 && weightGrams <= maxStepWeightGrams;
+}
+
+/** The quick-add sheet stores a catch only with an accepted weight; none is refused too. */
 export function isAcceptedQuickAddWeight(weightGrams: number | null): weightGrams is number {
-  return weightGrams !== null && weightGrams > 0;
+  return weightGrams !== null && isAcceptedCatchWeight(weightGrams);
 }
 
 /** The state of the full catch form. */
@@ -138,6 +144,29 @@ export function fullFormValuesOf(record: CatchRecord): FullFormValues {
 /** Whether a picker's custom-name field is refused on save: `other` chosen and the field blank. */
 export function isCustomNameMissing(isOther: boolean, fieldText: string): boolean {
   return isOther && fieldText.trim() === '';
+}
+
+/** A field of the catch forms that can be refused on save. */
+export type CatchFieldError = 'fishName' | 'baitName' | 'weight' | 'distance';
+
+/**
+ * What the full form refuses on save: a blank own name while `other` is chosen, and a weight or distance
+ * that was typed but is no accepted number (a weight the quick-add sheet refuses, a distance outside the
+ * cast range). A blank weight or distance is no value and is accepted.
+ */
+export function fullFormErrors(values: FullFormValues): CatchFieldError[] {
+  const errors: CatchFieldError[] = [];
+  if (isCustomNameMissing(values.fishSpecies === FishSpecies.other, values.customFishName)) errors.push('fishName');
+  if (isCustomNameMissing(values.bait === BaitType.other, values.customBaitName)) errors.push('baitName');
+  if (!isBlankOr(values.weightText, isAcceptedCatchWeight)) errors.push('weight');
+  if (!isBlankOr(values.distanceText, isValidCastDistance)) errors.push('distance');
+  return errors;
+}
+
+function isBlankOr(text: string, accepted: (value: number) => boolean): boolean {
+  if (text.trim() === '') return true;
+  const value = parseDecimalText(text);
+  return value !== null && accepted(value);
 }
 
 /** The record the full form answers: the given id, the record's day at the form's hour and minute. */

@@ -732,6 +732,7 @@ export class AppLocalizationsRu {
   readonly ne_udalos_sohranit_ulov_poprobuyte_esche_raz = 'Не удалось сохранить улов. Попробуйте ещё раз.';
   readonly izmenit_ulov = 'Изменить улов';
   readonly distantsiya_zabrosa_m = 'Дистанция заброса, м';
+  readonly distantsiya_ot_do_m = 'Дистанция от 0 до 2000 м';
   readonly optsionalno = 'Опционально';
   readonly chod_rig_ronnie_rig_hair_rig_ili_svoe = 'Chod Rig, Ronnie Rig, Hair Rig или своё…';
   readonly ryba_otpuschena = 'Рыба отпущена';
