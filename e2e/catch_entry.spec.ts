@@ -240,6 +240,33 @@ test.describe('full catch form', () => {
     expect((await probe(page, (p) => p.catches())).find((c) => c.id === 'catch-stored')).toMatchObject({ fishSpecies: 'carp', customFishName: null });
   });
 
+  test('"Фото" is printed once, as the title of the photo section; the add tile is named by it', async ({ page }) => {
+    await openProbe(page);
+    await page.locator('#open-form').click();
+    const form = sheet(page);
+    await expect(form.getByText('Изменить улов')).toBeVisible();
+    await expect(form.getByText('Фото', { exact: true })).toHaveCount(1);
+    await expect(form.locator('.catch-section__label', { hasText: 'Фото' })).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Фото', exact: true })).toHaveClass(/catch-photo-add/);
+  });
+
+  test('a weight or distance that is no accepted number is refused under its field, and nothing is stored', async ({ page }) => {
+    await openProbe(page);
+    await page.locator('#open-form').click();
+    const form = sheet(page);
+    await typeInto(form.getByTestId('catch-weight'), '-5000');
+    await form.getByPlaceholder('Опционально').fill('2500');
+    await form.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(form.getByText('Укажите вес')).toBeVisible();
+    await expect(form.getByText('Дистанция от 0 до 2000 м')).toBeVisible();
+    expect(await probe(page, (p) => p.events)).toEqual([]);
+    await typeInto(form.getByTestId('catch-weight'), '2100');
+    await form.getByPlaceholder('Опционально').fill('95,5');
+    await form.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(form).toBeHidden();
+    expect((await probe(page, (p) => p.catches())).find((c) => c.id === 'catch-stored')).toMatchObject({ weightGrams: 2100, distanceMeters: 95.5 });
+  });
+
   test('dismissing the form stores nothing and answers null', async ({ page }) => {
     await openProbe(page);
     await page.locator('#open-form').click();

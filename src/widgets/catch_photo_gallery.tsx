@@ -19,6 +19,11 @@ export interface CatchPhotoGalleryProps {
   onAddFromGallery: (reference: string) => void;
   onAddFromCamera: (reference: string) => void;
   onRemove: (index: number) => void;
+  /**
+   * Whether the strip names itself ("Фото" in its header and under the add tile). A form that heads the strip
+   * with its own section title leaves it out, so the word shows once; the add tile keeps it as its name.
+   */
+  titled?: boolean;
 }
 
 const LONG_PRESS_MS = 500;
@@ -27,7 +32,7 @@ const LONG_PRESS_MS = 500;
  * The strip of a catch's photos with the add tile. It stores nothing: new references and confirmed removals go
  * to the owner, which keeps the list.
  */
-export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamera, onRemove }: CatchPhotoGalleryProps) {
+export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamera, onRemove, titled = true }: CatchPhotoGalleryProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const insideOverlay = useInsideOverlay();
@@ -63,11 +68,13 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
 
   return (
     <div className="catch-photo-gallery">
-      <div className="catch-photo-gallery-header">
-        <IonIcon aria-hidden="true" icon={imagesOutline} />
-        <span className="catch-photo-gallery-title">{t.foto}</span>
-        {photoPaths.length > 0 ? <span className="catch-photo-gallery-count">({photoPaths.length})</span> : null}
-      </div>
+      {titled ? (
+        <div className="catch-photo-gallery-header">
+          <IonIcon aria-hidden="true" icon={imagesOutline} />
+          <span className="catch-photo-gallery-title">{t.foto}</span>
+          {photoPaths.length > 0 ? <span className="catch-photo-gallery-count">({photoPaths.length})</span> : null}
+        </div>
+      ) : null}
       <div className="catch-photo-strip">
         {photoPaths.map((reference, index) => (
           <PhotoTile
@@ -78,7 +85,7 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
             onLongPress={() => void confirmRemove(index)}
           />
         ))}
-        <AddPhotoTile busy={picker.busy} label={t.foto} onTap={() => void showAddSheet()} />
+        <AddPhotoTile busy={picker.busy} label={t.foto} showLabel={titled} onTap={() => void showAddSheet()} />
       </div>
     </div>
   );
@@ -128,11 +135,18 @@ function PhotoTile({ reference, label, onTap, onLongPress }: { reference: string
   );
 }
 
-function AddPhotoTile({ busy, label, onTap }: { busy: boolean; label: string; onTap: () => void }) {
+function AddPhotoTile({ busy, label, showLabel, onTap }: { busy: boolean; label: string; showLabel: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="catch-photo-add" data-busy={busy} aria-busy={busy} onClick={busy ? undefined : onTap}>
+    <button
+      type="button"
+      className="catch-photo-add"
+      data-busy={busy}
+      aria-busy={busy}
+      aria-label={showLabel ? undefined : label}
+      onClick={busy ? undefined : onTap}
+    >
       {busy ? <IonSpinner name="circular" className="catch-photo-add-spinner" aria-label={label} /> : <IonIcon aria-hidden="true" icon={cameraOutline} />}
-      <span>{label}</span>
+      {showLabel ? <span>{label}</span> : null}
     </button>
   );
 }
