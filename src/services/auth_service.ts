@@ -93,6 +93,8 @@ export class AuthService {
 
   private backend: SupabaseClient | null = null;
   private session: Session | null = null;
+  /** Where the backend client keeps its session in the preferences store. */
+  private sessionKey: string | null = null;
   private readonly config: BackendConfig;
   private readonly appLinks: AppLinks;
   private readonly google: GoogleSignIn;
@@ -149,6 +151,8 @@ export class AuthService {
     const http = new TimeoutHttpClient(this.options.fetch ?? ((input, init) => globalThis.fetch(input, init)), this.options.timeoutMs);
     // The backend client loads only in a build that has a backend.
     const { createClient } = await import('@supabase/supabase-js');
+    // The key the client would choose itself for this address, named here so that a sign-out can drop it.
+    const sessionKey = `sb-${new URL(this.config.url).hostname.split('.')[0]}-auth-token`;
     const client = createClient(this.config.url, this.config.publishableKey, {
       auth: {
         flowType: 'pkce',
@@ -156,6 +160,7 @@ export class AuthService {
         persistSession: true,
         detectSessionInUrl: false,
         storage: preferencesAuthStorage(this.prefs),
+        storageKey: sessionKey,
       },
       global: { fetch: http.fetch },
       // The diary uses no realtime channels; where the platform has no WebSocket none is ever opened.
@@ -163,6 +168,7 @@ export class AuthService {
     });
     const { data } = await client.auth.getSession();
     this.backend = client;
+    this.sessionKey = sessionKey;
     this.session = data.session;
     this.passwordSet = await this.storedIdMatches(PASSWORD_SET_KEY);
     try {
@@ -443,13 +449,23 @@ export class AuthService {
       const { error } = await this.backend.auth.signOut({ scope: 'local' });
       if (error) {
         // The client keeps its session when the server cannot be told; on this phone it ends anyway.
-        const local = this.backend.auth as unknown as { _removeSession?: () => Promise<void> };
-        await local._removeSession?.();
+        await this.dropStoredSession();
         await this.clearRecoveryPending();
         throw error;
       }
     }
     await this.clearRecoveryPending();
+  }
+
+  /**
+   * Ends the session on this phone without the server: the client keeps its session only in our store (it
+   * reads it from there at every use), so removing it there signs out, and the sign-out is announced here.
+   */
+  private async dropStoredSession(): Promise<void> {
+    if (this.sessionKey === null) return;
+    await this.prefs.remove(this.sessionKey);
+    await this.prefs.remove(`${this.sessionKey}-code-verifier`);
+    if (this.session) this.onAuthStateChange('SIGNED_OUT', null);
   }
 
   private static shared: AuthService | null = null;

@@ -83,6 +83,21 @@ describe('AuthService against the loopback backend', () => {
     expect(await auth.signInWithEmail(email, password)).toMatchObject({ outcome: 'failure', message: text, isInfo: false });
   });
 
+  it('a sign-out the server cannot take ends the session on this phone anyway, also across a restart', async () => {
+    const { auth, prefs } = await service();
+    await auth.signUpWithEmail('offline@example.ru', PASSWORD);
+    expect(auth.isSignedIn).toBe(true);
+    backend.addFault({ path: '/auth/v1/logout', status: 500, times: 1 });
+    await expect(auth.signOut()).rejects.toThrow();
+    expect(auth.status.value).toBe('signedOut');
+    expect(auth.isSignedIn).toBe(false);
+    expect((await prefs.getKeys()).filter((key) => key.includes('auth-token'))).toEqual([]);
+    const { data } = await auth.client.auth.getSession();
+    expect(data.session).toBeNull();
+    const restarted = await service(prefs);
+    expect(restarted.auth.status.value).toBe('signedOut');
+  });
+
   it('a sign-up of 5 characters is refused, an existing address gets its text', async () => {
     const { auth } = await service();
     expect((await auth.signUpWithEmail('a@b.ru', '12345')).message).toBe('Пароль должен быть не короче 6 символов');
