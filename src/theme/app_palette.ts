@@ -12,6 +12,8 @@ export const AppPalette = {
   amber: '#D97706',
   /** The amber darkened (same hue) under white text. */
   amberDark: '#AF6005',
+  /** The amber of the map's warning sign. */
+  amberLight: '#F59E0B',
   coolBlue: '#3B7A99',
   /** The cool blue lightened (same hue) so its words read on dark cards. */
   coolBlueLight: '#4691B6',
@@ -37,6 +39,25 @@ export const AppPalette = {
   chartAxis: '#BDBDBD',
   chartGrid: '#E0E0E0',
   white: '#FFFFFF',
+  black: '#000000',
+  /** Secondary words of the cards and the table's headers. */
+  grey: '#8A8A8A',
+  /** What shows under a map tile or a photo before it has loaded. */
+  tileGrey: '#E0E0E0',
+  /** A photo that cannot be shown. */
+  brokenPhotoGrey: '#9E9E9E',
+  /** The counter of the photo viewer, on its dark bar. */
+  viewerCounterGrey: '#CCCCCC',
+  /** The weather icon of the conditions card. */
+  weatherIconBlue: '#1E88E5',
+  /** The neutral tone of the bite statistics and the conditions report. */
+  blueGrey: '#78909C',
+  /** The forecast statistics' grades below good. */
+  gradeRed: '#D32F2F',
+  gradeOrange: '#F57C00',
+  gradeAmber: '#FFA000',
+  /** Google's blue (#4285F4) at a lightness where a white letter reads at 4.5:1. */
+  googleBlue: '#186AF2',
   chartTextFallback: 'rgba(0, 0, 0, 0.87)',
 } as const;
 

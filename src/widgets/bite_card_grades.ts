@@ -10,6 +10,7 @@ import { Layer } from '../models/depth_advisor';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { KMH_TO_MS, HPA_TO_MMHG } from '../models/weather_units';
 import { AppPalette } from '../theme/app_palette';
+import type { CSSProperties } from 'react';
 
 
 /** The grading colours shared by the bite cards; "70" marks the lighter grade at 70 % opacity. */
@@ -28,6 +29,11 @@ const GRADE_CSS: Readonly<Record<Grade, string>> = {
 
 export function gradeCss(grade: Grade): string {
   return GRADE_CSS[grade];
+}
+
+/** Hands a grade's colour to the card's style sheet, which draws the words, rims and tints from it. */
+export function gradeColorStyle(color: string): CSSProperties {
+  return { '--grade-color': color } as CSSProperties;
 }
 
 export interface GradedText {

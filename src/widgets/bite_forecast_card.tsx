@@ -18,6 +18,7 @@ import type { WeatherData } from '../models/weather_data';
 import { formatPressureMmHg, formatWindMs } from '../models/weather_units';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import {
+  gradeColorStyle,
   gradeCss,
   layerGrade,
   pressureGrade,
@@ -62,16 +63,12 @@ export function BiteForecastCard({
           <IonIcon aria-hidden="true" icon={fishOutline} />
           <span className="bite-card__title">{t.prognoz_kleva_karpa}</span>
         </div>
-        <div className="bite-card__rating">
-          <div
-            className="bite-card__badge"
-            style={{ color: ratingColor, background: `color-mix(in srgb, ${ratingColor} 15%, transparent)` }}
-            data-testid="bite-rating"
-          >
+        <div className="bite-card__rating" style={gradeColorStyle(ratingColor)}>
+          <div className="bite-card__badge" data-testid="bite-rating">
             {evaluation.rating}
           </div>
           <div className="bite-card__rating-text">
-            <div className="bite-card__rating-word" style={{ color: ratingColor }}>
+            <div className="bite-card__rating-word">
               {rating.text}
             </div>
             <div className="bite-card__advice">{evaluation.advice}</div>
@@ -105,11 +102,11 @@ export function BiteForecastCard({
 function FactorRow({ icon, name, value, grade, hint }: { icon: string; name: string; value: string; grade: Grade; hint: string }) {
   const color = gradeCss(grade);
   return (
-    <div className="bite-card__row" data-testid="bite-factor-row">
-      <IonIcon aria-hidden="true" icon={icon} style={{ color }} className="bite-card__row-icon" />
+    <div className="bite-card__row" data-testid="bite-factor-row" style={gradeColorStyle(color)}>
+      <IonIcon aria-hidden="true" icon={icon} className="bite-card__row-icon" />
       <span className="bite-card__row-name">{name}</span>
       <span className="bite-card__row-body">
-        <span className="bite-card__row-value" style={{ color }}>
+        <span className="bite-card__row-value">
           {value}
         </span>
         <span className="bite-card__row-hint">{hint}</span>

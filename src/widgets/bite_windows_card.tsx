@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { BiteContext } from '../models/bite_context';
 import type { BiteWindow } from '../models/bite_windows';
 import type { WeatherData } from '../models/weather_data';
-import { gradeCss, pluralWindows, windowGrade, windowsOfNext24Hours } from './bite_card_grades';
+import { gradeColorStyle, gradeCss, pluralWindows, windowGrade, windowsOfNext24Hours } from './bite_card_grades';
 import './bite_cards.css';
 
 /** The best bite windows of the next 24 hours; takes no space when there are none. */
@@ -47,16 +47,12 @@ export function BiteWindowsCard({
 function WindowChip({ window }: { window: BiteWindow }) {
   const color = gradeCss(windowGrade(window.peakRating));
   return (
-    <span
-      className="bite-card__chip"
-      style={{ color, borderColor: color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
-      data-testid="bite-window"
-    >
+    <span className="bite-card__chip" style={gradeColorStyle(color)} data-testid="bite-window">
       <IonIcon aria-hidden="true" icon={timeOutline} />
       <span>
         {format(window.start, 'HH:mm')} – {format(window.end, 'HH:mm')}
       </span>
-      <span className="bite-card__chip-badge" style={{ background: color }}>
+      <span className="bite-card__chip-badge">
         <IonIcon aria-hidden="true" icon={star} />
         {window.peakRating}/5
       </span>

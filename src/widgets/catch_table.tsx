@@ -17,7 +17,6 @@ import {
 import { CatchWeatherLine } from './catch_weather_line';
 import { activateOnKey } from './keyboard_activation';
 import { useNavigator } from './navigator';
-import { AppPalette } from '../theme/app_palette';
 import './catch_views.css';
 
 export interface CatchTableProps {
@@ -76,7 +75,7 @@ function CatchRow({ record, referenceDate, hour, onTap }: { record: CatchRecord;
       </span>
       <span className="catch-col-fish">
         <span className="catch-row-fish-line">
-          <IonIcon aria-hidden="true" icon={fishOutline} className="catch-row-hook" style={{ color: speciesColor(record.fishSpecies) ?? AppPalette.otherSpecies }} />
+          <IonIcon aria-hidden="true" icon={fishOutline} className="catch-row-hook" style={{ color: speciesColor(record.fishSpecies) ?? 'var(--app-palette-other-species)' }} />
           <span className={record.released ? 'catch-row-name catch-row-name-released' : 'catch-row-name'}>{fishNameText(record)}</span>
           {flavor !== null ? <FlavorBadge flavor={flavor} /> : null}
         </span>

@@ -5,7 +5,6 @@ import { SpawnAdvisor, SpawnPhase } from '../models/spawn_advisor';
 import type { DailyForecast } from '../models/weather_data';
 import { parseLocalDateTime } from '../utils/local_date_time';
 import './day_selector_strip.css';
-import { AppPalette } from '../theme/app_palette';
 
 export interface DaySelectorStripProps {
   days: readonly DailyForecast[];
@@ -17,6 +16,9 @@ export interface DaySelectorStripProps {
 /** The colours the strip draws with, from the theme's roles. */
 const ON_PRIMARY = 'var(--md-sys-color-on-primary)';
 const ERROR = 'var(--md-sys-color-error)';
+const COOL_BLUE = 'var(--app-palette-cool-blue)';
+/** On-primary softened for the days around the spawning (day_selector_strip.css). */
+const ON_PRIMARY_SOFT = 'var(--day-strip-on-primary-soft)';
 
 /** The row of forecast days above the day pages; a tapped day asks for its page. */
 export function DaySelectorStrip({ days, latitude, selectedIndex, onSelected }: DaySelectorStripProps) {
@@ -85,5 +87,5 @@ DaySelectorStrip.spawnTooltip = (phase: SpawnPhase): string => {
 /** The egg's colour: the spawning itself in the error colour, the days around it in cool blue. */
 DaySelectorStrip.spawnIconColor = (phase: SpawnPhase, selected: boolean): string => {
   if (phase === SpawnPhase.active) return selected ? ON_PRIMARY : ERROR;
-  return selected ? `color-mix(in srgb, ${ON_PRIMARY} 80%, transparent)` : AppPalette.coolBlue;
+  return selected ? ON_PRIMARY_SOFT : COOL_BLUE;
 };

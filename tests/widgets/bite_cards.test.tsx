@@ -32,7 +32,7 @@ describe('bite forecast card', () => {
     const weather = weatherOf({ current: { temperature: 18 }, daily: [{ date: '2026-06-05', tempMax: 18 }] });
     const html = renderToString(createElement(BiteForecastCard, { weather, context, date: new Date(2026, 5, 5) }));
     expect(rows(html)).toBe(5);
-    expect(html).toMatch(/color:var\(--md-sys-color-error\)">Идёт нерест</);
+    expect(html).toMatch(/--grade-color:var\(--md-sys-color-error\)">(?:(?!data-testid).)*>Идёт нерест</);
   });
 });
 

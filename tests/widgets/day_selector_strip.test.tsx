@@ -64,8 +64,8 @@ describe('day selector strip', () => {
   it.each([
     [SpawnPhase.active, true, 'var(--md-sys-color-on-primary)'],
     [SpawnPhase.active, false, 'var(--md-sys-color-error)'],
-    [SpawnPhase.before, false, '#3B7A99'],
-    [SpawnPhase.after, true, 'color-mix(in srgb, var(--md-sys-color-on-primary) 80%, transparent)'],
+    [SpawnPhase.before, false, 'var(--app-palette-cool-blue)'],
+    [SpawnPhase.after, true, 'var(--day-strip-on-primary-soft)'],
   ])('the egg of %s, selected %s', (phase, selected, color) => {
     expect(DaySelectorStrip.spawnIconColor(phase, selected)).toBe(color);
   });
