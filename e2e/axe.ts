@@ -1,9 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { findLowContrastTexts } from './contrast';
 
 /**
  * Runs axe-core over what the page shows now and fails on any serious or critical violation, listing each
- * rule with the elements it names so the failure says what to mend.
+ * rule with the elements it names so the failure says what to mend; then holds every visible text at 4.5:1
+ * (3:1 for large text) by its computed colours.
  */
 export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
   // An overlay still fading in has colours that no one reads; judge what stands once the animations are done.
@@ -24,4 +26,9 @@ export async function expectNoSeriousAxeViolations(page: Page, what: string): Pr
     (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n'),
   );
   expect(report, `accessibility of ${what}`).toEqual([]);
+  // axe leaves texts over tints and overlaps undecided; the computed colours decide them.
+  const low = (await findLowContrastTexts(page)).map(
+    (t) => `"${t.text}"${t.state ? ` [${t.state}]` : ''}: ${t.ratio}:1 < ${t.floor}:1 (${t.color} on ${t.background})`,
+  );
+  expect(low, `contrast of the texts of ${what}`).toEqual([]);
 }
