@@ -13,7 +13,8 @@ import { runMain } from './startup';
 import { productionStartupSteps } from './startup_steps';
 import { TarnwickApp } from './tarnwick_app';
 
-setupIonicReact({ mode: 'md' });
+// Back is handled by the page stack (widgets/back_stack.ts), for overlays and pages alike.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('root element is missing');

@@ -1,11 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackStack, watchOverlays, type BackStep } from './back_stack';
 
 interface Entry {
   key: number;
   element: ReactNode;
   resolve: (value: unknown) => void;
+  /** The page's place in what Back undoes; the root has none. */
+  step?: BackStep;
 }
 
 /** The app's page stack: pages pushed on top of the root stay mounted below, hidden. */
@@ -19,6 +22,9 @@ export interface NavigatorApi {
   /** Whether the page with this key is the topmost one. */
   isTop(key: number): boolean;
 }
+
+/** Where there is no browser history (a render outside a browser), steps are kept without entries. */
+const NO_HISTORY = { state: null, pushState: () => undefined, replaceState: () => undefined, back: () => undefined };
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageKeyContext = createContext<number>(0);
@@ -39,75 +45,75 @@ export function Navigator({ root, children }: { root: ReactNode; children?: Reac
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, element: root, resolve: () => undefined }]);
   const entriesRef = useRef(entries);
-  // The result a page was popped with travels through the browser's back step.
-  const pendingResult = useRef<{ value: unknown } | null>(null);
+  const backStack = useMemo(() => new BackStack(typeof history !== 'undefined' ? history : NO_HISTORY), []);
 
-  const popTop = useCallback((result?: unknown) => {
+  /** Takes the page with this key off the stack (never the root), answering its value. */
+  const remove = useCallback((key: number, result?: unknown) => {
     const current = entriesRef.current;
-    if (current.length <= 1) return;
-    const top = current[current.length - 1];
-    const next = current.slice(0, -1);
+    const index = current.findIndex((entry) => entry.key === key);
+    if (index <= 0) return;
+    const removed = current[index];
+    const next = current.filter((entry) => entry.key !== key);
     entriesRef.current = next;
     setEntries(next);
-    top.resolve(result);
+    removed.step?.release();
+    removed.resolve(result);
   }, []);
 
   const api = useMemo<NavigatorApi>(
     () => ({
       push<T>(element: ReactNode): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
-          const entry: Entry = { key: nextKey.current++, element, resolve: resolve as (value: unknown) => void };
+          const key = nextKey.current++;
+          const entry: Entry = { key, element, resolve: resolve as (value: unknown) => void };
+          entry.step = backStack.push(() => remove(key));
           const next = [...entriesRef.current, entry];
           entriesRef.current = next;
           setEntries(next);
-          if (typeof history !== 'undefined') history.pushState({ page: entry.key }, '');
         });
       },
       pop(result?: unknown) {
-        if (entriesRef.current.length <= 1) return;
-        // The browser's own back step pops the page through the history listener below.
-        if (typeof history !== 'undefined' && typeof (history.state as { page?: unknown } | null)?.page === 'number') {
-          pendingResult.current = { value: result };
-          history.back();
-        } else {
-          popTop(result);
-        }
+        const current = entriesRef.current;
+        if (current.length <= 1) return;
+        remove(current[current.length - 1].key, result);
       },
       replaceAll(element: ReactNode) {
         const removed = entriesRef.current;
         const next = [{ key: nextKey.current++, element, resolve: () => undefined }];
         entriesRef.current = next;
         setEntries(next);
-        for (const entry of removed) entry.resolve(undefined);
+        for (const entry of removed) {
+          entry.step?.release();
+          entry.resolve(undefined);
+        }
       },
       isTop(key: number) {
         const current = entriesRef.current;
         return current[current.length - 1]?.key === key;
       },
     }),
-    [popTop],
+    [backStack, remove],
   );
 
+  // Back, from the browser or from Android's button, undoes the newest step: a dialog or sheet before the page
+  // under it, the pages one by one, and only then leaves the app.
   useEffect(() => {
-    const onPopState = () => {
-      const result = pendingResult.current?.value;
-      pendingResult.current = null;
-      popTop(result);
-    };
+    const onPopState = (event: PopStateEvent) => backStack.onPopState(event.state);
     window.addEventListener('popstate', onPopState);
+    const stopWatching = watchOverlays(backStack);
     let removeBack: (() => void) | undefined;
     if (Capacitor.isNativePlatform()) {
       const handle = App.addListener('backButton', () => {
-        if (entriesRef.current.length > 1) popTop();
-        else void App.minimizeApp();
+        if (!backStack.back()) void App.minimizeApp();
       });
       removeBack = () => void handle.then((h) => h.remove());
     }
     return () => {
       window.removeEventListener('popstate', onPopState);
+      stopWatching();
       removeBack?.();
     };
-  }, [popTop]);
+  }, [backStack]);
 
   return (
     <NavigatorContext.Provider value={api}>
