@@ -1,4 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { NAVIGATION_BAR_ID } from './overlay_host';
 
 export interface NavigationDestination {
   label: string;
@@ -17,7 +18,7 @@ export function NavigationBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <nav className="navigation-bar" role="tablist">
+    <nav id={NAVIGATION_BAR_ID} className="navigation-bar" role="tablist">
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
         return (

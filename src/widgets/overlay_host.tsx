@@ -25,12 +25,26 @@ interface SnackEntry {
   durationMs: number;
   action?: SnackAction;
   tone: SnackTone;
+  /** The navigation bar the snack bar sits above, when it is shown and no dialog or sheet covers it. */
+  anchor?: HTMLElement;
+}
+
+/** The shell's navigation bar, when a snack bar shown now would cover it. */
+function navigationBarShown(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const bar = document.getElementById(NAVIGATION_BAR_ID);
+  if (!bar || !bar.checkVisibility()) return undefined;
+  if (document.querySelector('ion-modal:not(.overlay-hidden)')) return undefined;
+  return bar;
 }
 
 /** A snack bar in the default colours, or in the error colours. */
 export type SnackTone = 'default' | 'error';
 
 type HostListener = () => void;
+
+/** The id of the shell's navigation bar, which snack bars sit above. */
+export const NAVIGATION_BAR_ID = 'app-navigation-bar';
 
 class OverlayRegistry {
   overlays: OverlayEntry[] = [];
@@ -68,7 +82,7 @@ class OverlayRegistry {
   }
 
   showSnack(message: string, durationMs: number, action: SnackAction | undefined, tone: SnackTone): void {
-    this.snack = { key: this.nextKey++, message, durationMs, action, tone };
+    this.snack = { key: this.nextKey++, message, durationMs, action, tone, anchor: navigationBarShown() };
     this.changed();
   }
 
@@ -121,6 +135,7 @@ export function OverlayHost() {
           buttons={snack.action ? [{ text: snack.action.text, handler: snack.action.handler }] : undefined}
           cssClass={snack.tone === 'error' ? 'snack-error' : undefined}
           position="bottom"
+          positionAnchor={snack.anchor}
           onDidDismiss={() => registry.dismissSnack(snack.key)}
         />
       ) : null}
