@@ -120,8 +120,8 @@ export async function findLowContrastTexts(page: Page): Promise<LowContrastText[
     const found: LowContrast[] = [];
     const range = document.createRange();
     for (const { node, holder: el } of texts) {
+      // The slot itself is never drawn (display: contents); the text's box says whether it shows.
       if (!node.parentElement!.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width <= 1 || rect.height <= 1) continue;

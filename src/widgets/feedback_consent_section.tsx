@@ -90,7 +90,7 @@ export function FeedbackConsentSection() {
               disabled={busy}
               onIonChange={(event) => void _toggle(event.detail.checked)}
             >
-              <IonLabel>
+              <IonLabel className="ion-text-wrap">
                 <h3>{t.sobirat_otsenki_prognoza}</h3>
                 <p>{t.pomogaet_schitat_tochnost_prognoza_otsenki}</p>
               </IonLabel>
