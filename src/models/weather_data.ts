@@ -17,33 +17,75 @@ export class WeatherFormatError extends Error {
 
 // ── Reading rules ────────────────────────────────────────────────────────────
 
-/** A number that can be right: NaN and the infinities read as missing. */
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+/** The lowest and highest value a quantity can physically take, in the service's units. */
+type Range = readonly [number, number];
+
+/** What the weather can be; a number outside its range cannot be right and reads as absent, like NaN. */
+const RANGE = {
+  /** °C, felt temperature included: beyond every value ever measured on the ground. */
+  temperature: [-100, 70],
+  /** Humidity, cloud cover and precipitation probability. */
+  percent: [0, 100],
+  /** km/h, gusts included. */
+  windSpeed: [0, 500],
+  /** Degrees the wind comes from. */
+  direction: [0, 360],
+  /** hPa at sea level. */
+  pressure: [850, 1100],
+  /** WMO codes. */
+  weatherCode: [0, 99],
+  /** mm, of an interval, an hour or a day. */
+  precipitation: [0, 2000],
+  /** m. */
+  elevation: [-500, 9000],
+} as const satisfies Record<string, Range>;
+
+/** Days and hours of the service lie in these years; a time outside them reads as absent. */
+const YEARS: Range = [1900, 2100];
+
+/** A number that can be right: NaN, the infinities and values outside the range read as missing. */
+function isNumber(value: unknown, range: Range): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= range[0] && value <= range[1];
 }
 
-function readReal(value: unknown): number {
-  return isNumber(value) ? value : 0;
+function readReal(value: unknown, range: Range): number {
+  return isNumber(value, range) ? value : 0;
 }
 
-function readInt(value: unknown, fallback: number): number {
-  return isNumber(value) ? Math.trunc(value) : fallback;
+function readInt(value: unknown, fallback: number, range: Range): number {
+  return isNumber(value, range) ? Math.trunc(value) : fallback;
 }
 
-function readOptReal(value: unknown): number | null {
-  return isNumber(value) ? value : null;
+function readOptReal(value: unknown, range: Range): number | null {
+  return isNumber(value, range) ? value : null;
 }
 
-function readOptInt(value: unknown): number | null {
-  return isNumber(value) ? Math.trunc(value) : null;
+function readOptInt(value: unknown, range: Range): number | null {
+  return isNumber(value, range) ? Math.trunc(value) : null;
+}
+
+/** A day or hour text; one that reads as a time outside the service's years reads as absent. */
+function readTime(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const year = parseLocalDateTime(value)?.getFullYear();
+  return year !== undefined && (year < YEARS[0] || year > YEARS[1]) ? '' : value;
+}
+
+/**
+ * Ordered by their time, earliest first (a stable sort); one whose time does not read keeps its place in the
+ * list, and the others are ordered in the places around it.
+ */
+function byTime<T>(items: readonly T[], text: (item: T) => string): T[] {
+  const times = items.map((item) => parseLocalDateTime(text(item))?.getTime() ?? null);
+  const slots = times.flatMap((ms, index) => (ms === null ? [] : [index]));
+  const ordered = [...slots].sort((a, b) => times[a]! - times[b]! || a - b);
+  const result = [...items];
+  slots.forEach((slot, i) => (result[slot] = items[ordered[i]]));
+  return result;
 }
 
 function readOptText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-function readText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** An array as it came; anything that is not an array is an empty list. Elements keep their index. */
@@ -103,16 +145,16 @@ export class CurrentWeather {
 
   static fromJson(map: JsonObject): CurrentWeather {
     return new CurrentWeather(
-      readReal(map.temperature),
-      readReal(map.apparentTemp),
-      readInt(map.humidity, 0),
-      readReal(map.windSpeed),
-      readReal(map.windDirection),
-      readInt(map.pressure, DEFAULT_PRESSURE),
-      readInt(map.weatherCode, 0),
-      readOptInt(map.elevationMeters),
-      readOptInt(map.cloudCover),
-      readOptReal(map.precipitation),
+      readReal(map.temperature, RANGE.temperature),
+      readReal(map.apparentTemp, RANGE.temperature),
+      readInt(map.humidity, 0, RANGE.percent),
+      readReal(map.windSpeed, RANGE.windSpeed),
+      readReal(map.windDirection, RANGE.direction),
+      readInt(map.pressure, DEFAULT_PRESSURE, RANGE.pressure),
+      readInt(map.weatherCode, 0, RANGE.weatherCode),
+      readOptInt(map.elevationMeters, RANGE.elevation),
+      readOptInt(map.cloudCover, RANGE.percent),
+      readOptReal(map.precipitation, RANGE.precipitation),
     );
   }
 }
@@ -155,15 +197,15 @@ export class DailyForecast {
 
   static fromJson(map: JsonObject): DailyForecast {
     return new DailyForecast(
-      readText(map.date),
-      readInt(map.weatherCode, 0),
-      readReal(map.tempMax),
-      readReal(map.tempMin),
-      readInt(map.precipProb, 0),
-      readReal(map.windMax),
+      readTime(map.date),
+      readInt(map.weatherCode, 0, RANGE.weatherCode),
+      readReal(map.tempMax, RANGE.temperature),
+      readReal(map.tempMin, RANGE.temperature),
+      readInt(map.precipProb, 0, RANGE.percent),
+      readReal(map.windMax, RANGE.windSpeed),
       readOptText(map.sunrise),
       readOptText(map.sunset),
-      readOptReal(map.precipSum),
+      readOptReal(map.precipSum, RANGE.precipitation),
     );
   }
 }
@@ -216,17 +258,17 @@ export class HourlyPoint {
 
   static fromJson(map: JsonObject): HourlyPoint {
     return new HourlyPoint(
-      readText(map.time),
-      readReal(map.temperature),
-      readReal(map.windSpeed),
-      readInt(map.precipProb, 0),
-      readInt(map.weatherCode, 0),
-      readOptReal(map.pressure),
-      readOptInt(map.humidity),
-      readReal(map.windDirection),
-      readOptInt(map.cloudCover),
-      readOptReal(map.precipitation),
-      readOptReal(map.windGust),
+      readTime(map.time),
+      readReal(map.temperature, RANGE.temperature),
+      readReal(map.windSpeed, RANGE.windSpeed),
+      readInt(map.precipProb, 0, RANGE.percent),
+      readInt(map.weatherCode, 0, RANGE.weatherCode),
+      readOptReal(map.pressure, RANGE.pressure),
+      readOptInt(map.humidity, RANGE.percent),
+      readReal(map.windDirection, RANGE.direction),
+      readOptInt(map.cloudCover, RANGE.percent),
+      readOptReal(map.precipitation, RANGE.precipitation),
+      readOptReal(map.windGust, RANGE.windSpeed),
     );
   }
 }
@@ -268,18 +310,18 @@ export class WeatherData {
   static fromOpenMeteo(answer: JsonObject, currentSource: JsonObject): WeatherData {
     const currentBlock = readBlock(currentSource, 'current') ?? {};
     const elevationRaw = answer.elevation !== undefined ? answer.elevation : currentSource.elevation;
-    const elevation = readInt(elevationRaw, 0);
+    const elevation = readInt(elevationRaw, 0, RANGE.elevation);
     const current = new CurrentWeather(
-      readReal(currentBlock.temperature_2m),
-      readReal(currentBlock.apparent_temperature),
-      readInt(currentBlock.relative_humidity_2m, 0),
-      readReal(currentBlock.wind_speed_10m),
-      readReal(currentBlock.wind_direction_10m),
-      readInt(currentBlock.pressure_msl, DEFAULT_PRESSURE),
-      readInt(currentBlock.weather_code, 0),
+      readReal(currentBlock.temperature_2m, RANGE.temperature),
+      readReal(currentBlock.apparent_temperature, RANGE.temperature),
+      readInt(currentBlock.relative_humidity_2m, 0, RANGE.percent),
+      readReal(currentBlock.wind_speed_10m, RANGE.windSpeed),
+      readReal(currentBlock.wind_direction_10m, RANGE.direction),
+      readInt(currentBlock.pressure_msl, DEFAULT_PRESSURE, RANGE.pressure),
+      readInt(currentBlock.weather_code, 0, RANGE.weatherCode),
       elevation < 1 ? null : elevation,
-      readOptInt(currentBlock.cloud_cover),
-      readOptReal(currentBlock.precipitation),
+      readOptInt(currentBlock.cloud_cover, RANGE.percent),
+      readOptReal(currentBlock.precipitation, RANGE.precipitation),
     );
 
     const dailyBlock = readBlock(answer, 'daily') ?? {};
@@ -297,15 +339,15 @@ export class WeatherData {
       if (typeof time !== 'string') return;
       daily.push(
         new DailyForecast(
-          time,
-          readInt(dayCodes[i], 0),
-          readReal(dayMax[i]),
-          readReal(dayMin[i]),
-          readInt(dayProb[i], 0),
-          readReal(dayWind[i]),
+          readTime(time),
+          readInt(dayCodes[i], 0, RANGE.weatherCode),
+          readReal(dayMax[i], RANGE.temperature),
+          readReal(dayMin[i], RANGE.temperature),
+          readInt(dayProb[i], 0, RANGE.percent),
+          readReal(dayWind[i], RANGE.windSpeed),
           readOptText(sunrise[i]),
           readOptText(sunset[i]),
-          readOptReal(daySum[i]),
+          readOptReal(daySum[i], RANGE.precipitation),
         ),
       );
     });
@@ -328,17 +370,17 @@ export class WeatherData {
         if (typeof time !== 'string') return;
         hourly.push(
           new HourlyPoint(
-            time,
-            readReal(temperature[i]),
-            readReal(wind[i]),
-            readInt(prob[i], 0),
-            readInt(codes[i], 0),
-            readOptReal(pressure[i]),
-            readOptInt(humidity[i]),
-            readReal(direction[i]),
-            readOptInt(cloud[i]),
-            readOptReal(precipitation[i]),
-            readOptReal(gusts[i]),
+            readTime(time),
+            readReal(temperature[i], RANGE.temperature),
+            readReal(wind[i], RANGE.windSpeed),
+            readInt(prob[i], 0, RANGE.percent),
+            readInt(codes[i], 0, RANGE.weatherCode),
+            readOptReal(pressure[i], RANGE.pressure),
+            readOptInt(humidity[i], RANGE.percent),
+            readReal(direction[i], RANGE.direction),
+            readOptInt(cloud[i], RANGE.percent),
+            readOptReal(precipitation[i], RANGE.precipitation),
+            readOptReal(gusts[i], RANGE.windSpeed),
           ),
         );
       });
@@ -348,7 +390,7 @@ export class WeatherData {
     if (timezone !== undefined && timezone !== null && typeof timezone !== 'string') {
       throw new TypeError('"timezone" is not text');
     }
-    return new WeatherData(current, daily, hourly, timezone ?? null);
+    return new WeatherData(current, byTime(daily, (day) => day.date), byTime(hourly, (hour) => hour.time), timezone ?? null);
   }
 
   /** The cache JSON object: every field written, absent values as null. */
@@ -364,8 +406,8 @@ export class WeatherData {
   /** Reads the cache JSON object back, as tolerant of numbers as `fromOpenMeteo`. */
   static fromJson(map: JsonObject): WeatherData {
     const current = CurrentWeather.fromJson(readBlock(map, 'current') ?? {});
-    const daily = readListOfObjects(map, 'daily').map((day) => DailyForecast.fromJson(day));
-    const hourly = readListOfObjects(map, 'hourly').map((hour) => HourlyPoint.fromJson(hour));
+    const daily = byTime(readListOfObjects(map, 'daily').map((day) => DailyForecast.fromJson(day)), (day) => day.date);
+    const hourly = byTime(readListOfObjects(map, 'hourly').map((hour) => HourlyPoint.fromJson(hour)), (hour) => hour.time);
     const timezone = map.timezone;
     if (timezone !== undefined && timezone !== null && typeof timezone !== 'string') {
       throw new TypeError('"timezone" is not text');

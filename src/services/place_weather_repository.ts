@@ -33,14 +33,18 @@ class Range {
   }
 }
 
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
 /** Whether the data's days span the calendar days of `from` to `to`. */
 function coversRange(data: WeatherData, from: Date, to: Date): boolean {
-  if (data.daily.length === 0) return false;
-  let smallest = data.daily[0].date;
+  // Only day keys count: a day whose date reads as absent covers nothing.
+  const keys = data.daily.map((day) => day.date).filter((date) => DAY_KEY.test(date));
+  if (keys.length === 0) return false;
+  let smallest = keys[0];
   let largest = smallest;
-  for (const day of data.daily) {
-    if (day.date < smallest) smallest = day.date;
-    if (day.date > largest) largest = day.date;
+  for (const key of keys) {
+    if (key < smallest) smallest = key;
+    if (key > largest) largest = key;
   }
   return smallest <= dayKey(from) && largest >= dayKey(to);
 }

@@ -152,6 +152,50 @@ describe('WeatherData.fromOpenMeteo', () => {
   });
 });
 
+describe('values that cannot be right', () => {
+  const IMPOSSIBLE = 1e308;
+
+  it('a number outside its physical range reads as absent, in an answer and in the cache', () => {
+    const answer: JsonObject = {
+      elevation: 20000,
+      current: { temperature_2m: IMPOSSIBLE, apparent_temperature: -300, relative_humidity_2m: 150, wind_speed_10m: -4, wind_direction_10m: 361, pressure_msl: 5000, weather_code: 1000, cloud_cover: 300, precipitation: -1 },
+      daily: { time: ['2025-06-10'], temperature_2m_max: [IMPOSSIBLE], temperature_2m_min: [-IMPOSSIBLE], precipitation_probability_max: [101], wind_speed_10m_max: [9999], precipitation_sum: [-5], weather_code: [-1] },
+      hourly: { time: ['2025-06-10T09:00'], temperature_2m: [80], pressure_msl: [IMPOSSIBLE], relative_humidity_2m: [-1], wind_gusts_10m: [1e6], cloud_cover: [101], precipitation: [5000], wind_direction_10m: [720] },
+    };
+    const fromAnswer = WeatherData.fromOpenMeteo(answer, answer);
+    for (const data of [fromAnswer, WeatherData.fromJson(JSON.parse(JSON.stringify({ ...fromAnswer.toJson(), current: { ...answer.current, temperature: IMPOSSIBLE, pressure: 5000 } })))]) {
+      expect(data.current).toMatchObject({ temperature: 0, humidity: 0, pressure: 1013, weatherCode: 0, cloudCover: null, precipitation: null, elevationMeters: null });
+    }
+    expect(fromAnswer.current).toMatchObject({ apparentTemp: 0, windSpeed: 0, windDirection: 0 });
+    expect(fromAnswer.daily[0]).toMatchObject({ tempMax: 0, tempMin: 0, precipProb: 0, windMax: 0, precipSum: null, weatherCode: 0 });
+    expect(fromAnswer.hourly[0]).toMatchObject({ temperature: 0, pressure: null, humidity: null, windGust: null, cloudCover: null, precipitation: null, windDirection: 0 });
+  });
+
+  it('values at the edges of their ranges are kept', () => {
+    const answer: JsonObject = {
+      current: { temperature_2m: -89.2, relative_humidity_2m: 100, pressure_msl: 870, wind_direction_10m: 360, cloud_cover: 0 },
+      hourly: { time: ['2025-06-10T09:00'], temperature_2m: [56.7], wind_gusts_10m: [408] },
+    };
+    const data = WeatherData.fromOpenMeteo(answer, answer);
+    expect(data.current).toMatchObject({ temperature: -89.2, humidity: 100, pressure: 870, windDirection: 360, cloudCover: 0 });
+    expect(data.hourly[0]).toMatchObject({ temperature: 56.7, windGust: 408 });
+  });
+
+  it('days and hours come in time order; a day of the year 9999 reads as a day without a date', () => {
+    const answer: JsonObject = {
+      daily: { time: ['2025-06-12', '9999-01-01', '2025-01-15', '2025-06-10'], temperature_2m_max: [12, 20, 1, 10] },
+      hourly: { time: ['2025-06-10T11:00', 'когда-то', '2025-06-10T09:00', '2025-06-10T10:00'], temperature_2m: [11, 0, 9, 10] },
+    };
+    const fromAnswer = WeatherData.fromOpenMeteo(answer, {});
+    // A day or hour whose time does not read keeps its place; the others are ordered around it.
+    expect(fromAnswer.daily.map((day) => day.date)).toEqual(['2025-01-15', '', '2025-06-10', '2025-06-12']);
+    expect(fromAnswer.daily.map((day) => day.tempMax)).toEqual([1, 20, 10, 12]);
+    const cached = WeatherData.fromJson({ daily: ['2025-06-12', '2025-06-11', '2025-06-10'].map((date) => ({ date })) });
+    expect(cached.daily.map((day) => day.date)).toEqual(['2025-06-10', '2025-06-11', '2025-06-12']);
+    expect(fromAnswer.hourly.map((hour) => hour.temperature)).toEqual([9, 0, 10, 11]);
+  });
+});
+
 describe('cache JSON', () => {
   it('toJson then fromJson gives back equal records, absent values included', () => {
     const answer = forecastAnswer();
