@@ -1,4 +1,6 @@
-import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotificationSessionService } from './local_notification_session_service';
 
 /** The method channel of the application's native session service. */
 export const ACTIVE_SESSION_SERVICE_CHANNEL = 'tarnwick/active_session_service';
@@ -17,7 +19,8 @@ export interface UpdateTimersOptions {
  * the complete list of running timers with every "start" and "updateTimers" call and announces each timer once
  * when it falls due, on the notification channel "active_session_timers_v2" with the tap payload
  * "active_session_timer"; after "stop" it announces nothing more. An Android build binds this interface to
- * the service under the plugin name below.
+ * the service under the plugin name below; a build without that service schedules the reminders as system
+ * notifications instead.
  */
 export interface ActiveSessionServicePlugin {
   start(options: StartOptions): Promise<void>;
@@ -70,12 +73,32 @@ export class PluginSessionServiceChannel implements SessionServiceChannel {
   }
 }
 
+/** The name the native session service registers under. */
+export const SESSION_SERVICE_PLUGIN = 'ActiveSessionService';
+
+/** Where the calls of the channel go, by what the platform carries. */
+export type SessionServiceKind = 'native' | 'scheduledNotifications' | 'webStandIn';
+
+/**
+ * A phone with the native session service uses it; a phone without one falls back to notifications the
+ * system schedules for each timer; a browser uses the stand-in that announces timers while the page is open.
+ */
+export function sessionServiceKind(platform: { isNative: boolean; hasNativeService: boolean }): SessionServiceKind {
+  if (!platform.isNative) return 'webStandIn';
+  return platform.hasNativeService ? 'native' : 'scheduledNotifications';
+}
+
 let plugin: ActiveSessionServicePlugin | null = null;
 
-/** The plugin named after the channel; in a browser the stand-in that announces timers while the page is open. */
+/** The plugin the channel calls (see `sessionServiceKind`). */
 export function activeSessionServicePlugin(): ActiveSessionServicePlugin {
-  plugin ??= registerPlugin<ActiveSessionServicePlugin>('ActiveSessionService', {
-    web: () => import('./active_session_service_web').then((module) => new module.ActiveSessionServiceWeb()),
-  });
+  if (plugin !== null) return plugin;
+  const kind = sessionServiceKind({ isNative: Capacitor.isNativePlatform(), hasNativeService: Capacitor.isPluginAvailable(SESSION_SERVICE_PLUGIN) });
+  plugin =
+    kind === 'scheduledNotifications'
+      ? new LocalNotificationSessionService(LocalNotifications)
+      : registerPlugin<ActiveSessionServicePlugin>(SESSION_SERVICE_PLUGIN, {
+          web: () => import('./active_session_service_web').then((module) => new module.ActiveSessionServiceWeb()),
+        });
   return plugin;
 }

@@ -1,44 +1,17 @@
 import { L10n } from '../l10n/l10n';
 import type { ActiveSessionServicePlugin, StartOptions, UpdateTimersOptions } from './active_session_service';
+import { readSessionTimers, reminderText, TIMER_TAP_PAYLOAD, type SessionTimer } from './session_timer_list';
 import { reportWebNotificationTap } from './web_notification_taps';
-
-/** The tap payload of a timer reminder. */
-export const TIMER_TAP_PAYLOAD = 'active_session_timer';
-
-interface WebTimer {
-  id: string;
-  kind: string;
-  label: string;
-  dueMs: number;
-}
 
 /** setTimeout holds at most this many milliseconds; a later due time is waited for in steps. */
 const MAX_WAIT_MS = 2 ** 31 - 1;
-
-function readTimers(timersJson: string): WebTimer[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(timersJson);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  const timers: WebTimer[] = [];
-  for (const item of parsed) {
-    if (typeof item !== 'object' || item === null) continue;
-    const { id, kind, label, lastResetAtMs, intervalMs, enabled } = item as Record<string, unknown>;
-    if (typeof id !== 'string' || typeof lastResetAtMs !== 'number' || typeof intervalMs !== 'number' || enabled === false) continue;
-    timers.push({ id, kind: typeof kind === 'string' ? kind : 'rod', label: typeof label === 'string' ? label : '', dueMs: lastResetAtMs + intervalMs });
-  }
-  return timers;
-}
 
 /**
  * What the native session service does, done by the page itself: it keeps the last timer list and announces
  * each timer once, when it falls due, with a system notification. It works only while the page is open.
  */
 export class ActiveSessionServiceWeb implements ActiveSessionServicePlugin {
-  private timers: WebTimer[] = [];
+  private timers: SessionTimer[] = [];
   /** "id@due" of every timer already announced, or already past due when it was first listed. */
   private readonly done = new Set<string>();
   private wake: ReturnType<typeof setTimeout> | null = null;
@@ -68,13 +41,13 @@ export class ActiveSessionServiceWeb implements ActiveSessionServicePlugin {
     }
   }
 
-  private key(timer: WebTimer): string {
+  private key(timer: SessionTimer): string {
     return `${timer.id}@${timer.dueMs}`;
   }
 
   private replace(timersJson: string): void {
     const now = Date.now();
-    this.timers = readTimers(timersJson);
+    this.timers = readSessionTimers(timersJson);
     for (const timer of this.timers) {
       if (timer.dueMs <= now && !this.done.has(this.key(timer))) this.done.add(this.key(timer));
     }
@@ -101,12 +74,10 @@ export class ActiveSessionServiceWeb implements ActiveSessionServicePlugin {
     this.schedule();
   }
 
-  private announce(timer: WebTimer): void {
+  private announce(timer: SessionTimer): void {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const t = L10n.current;
-    const body = timer.kind === 'feedingPoint' ? t.pora_dokormit(t.tochka(timer.label)) : t.pora_perezabrosit_perezavezti(timer.label);
     try {
-      const notification = new Notification(this.title || t.aktivnaya_sessiya_2, { body, tag: this.key(timer) });
+      const notification = new Notification(this.title || L10n.current.aktivnaya_sessiya_2, { body: reminderText(timer), tag: this.key(timer) });
       notification.onclick = () => {
         window.focus();
         notification.close();

@@ -1,11 +1,11 @@
 import { L10n } from '../l10n/l10n';
 import { localNotificationsClient, type LocalNotificationsClient, type NotificationChannelSettings } from '../platform/local_notifications';
+import { TIMER_CHANNEL_ID, TIMER_TAP_PAYLOAD } from '../platform/session_timer_list';
 import { SESSION_TAB_INDEX, tabRequestNotifier, type TabRequestNotifier } from './tab_request_notifier';
 
-export const TIMER_CHANNEL_ID = 'active_session_timers_v2';
 /** The channel of an earlier version, removed at every start. */
 export const OLD_TIMER_CHANNEL_ID = 'active_session_timers';
-export const TIMER_TAP_PAYLOAD = 'active_session_timer';
+export { TIMER_CHANNEL_ID, TIMER_TAP_PAYLOAD };
 
 /**
  * Prepares the phone's notifications for the session's timer reminders, which the native session service

@@ -163,7 +163,7 @@ describe('values that cannot be right', () => {
       hourly: { time: ['2025-06-10T09:00'], temperature_2m: [80], pressure_msl: [IMPOSSIBLE], relative_humidity_2m: [-1], wind_gusts_10m: [1e6], cloud_cover: [101], precipitation: [5000], wind_direction_10m: [720] },
     };
     const fromAnswer = WeatherData.fromOpenMeteo(answer, answer);
-    for (const data of [fromAnswer, WeatherData.fromJson(JSON.parse(JSON.stringify({ ...fromAnswer.toJson(), current: { ...answer.current, temperature: IMPOSSIBLE, pressure: 5000 } })))]) {
+    for (const data of [fromAnswer, WeatherData.fromJson(JSON.parse(JSON.stringify({ ...fromAnswer.toJson(), current: { ...(answer.current as JsonObject), temperature: IMPOSSIBLE, pressure: 5000 } })))]) {
       expect(data.current).toMatchObject({ temperature: 0, humidity: 0, pressure: 1013, weatherCode: 0, cloudCover: null, precipitation: null, elevationMeters: null });
     }
     expect(fromAnswer.current).toMatchObject({ apparentTemp: 0, windSpeed: 0, windDirection: 0 });
