@@ -6,6 +6,7 @@ import { Trip } from '../models/trip';
 import { WaterBodyGeometry } from '../models/water_body_geometry';
 import { systemClock, type Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
+import { cleanText } from '../utils/clean_text';
 import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
 import { initPlatformDatabase, openPlatformDatabase, resolveDatabasePath } from './database_platform';
 import { databaseStatus, statusAfterOpen } from './database_status';
@@ -14,6 +15,7 @@ import {
   checkTable,
   columnKinds,
   createStatements,
+  dateTimeColumns,
   keyColumnOf,
   schemaVersion,
   softDeleteChildren,
@@ -45,6 +47,15 @@ export interface ApplyRemoteResult {
   readonly applied: number;
   readonly failed: number;
 }
+
+/**
+ * The stamp of a local write: the later of now (the statement's argument) and just past the row's stored
+ * stamp, so that an edit made after a phone has seen a stamp always wins over it.
+ */
+export const growingStamp = `${SyncColumn.updatedAt} = MAX(?, ${SyncColumn.updatedAt} + 1)`;
+
+/** The latest moment (and, negated, the earliest) that a date can hold, in milliseconds since the epoch. */
+const DATE_LIMIT_MS = 8.64e15;
 
 /** Id lists go to SQL in pieces of at most this many ids. */
 const chunkSize = 500;
@@ -192,8 +203,8 @@ export class DatabaseHelper {
     const updates: [string, SqlValue[]][] = [];
     const inserts: [string, SqlValue[]][] = [];
     for (const [id, values] of latest) {
-      const row: RowMap = { ...values, [SyncColumn.userId]: this.activeUser, [SyncColumn.updatedAt]: now, [SyncColumn.dirty]: 1 };
-      updates.push(updateStatement(table, row, key, id));
+      const row: RowMap = { ...cleanRow(values), [SyncColumn.userId]: this.activeUser, [SyncColumn.updatedAt]: now, [SyncColumn.dirty]: 1 };
+      updates.push(updateStatement(table, row, key, id, { growStamp: true }));
       if (!Object.hasOwn(row, key)) row[key] = id;
       inserts.push(insertMissingStatement(table, row, key, id));
     }
@@ -246,7 +257,7 @@ export class DatabaseHelper {
     const now = this.nowMs();
     const scope = this.visibilityScope();
     const detach = single(
-      `UPDATE ${Tables.trips} SET place_id = NULL, ${SyncColumn.updatedAt} = ?, ${SyncColumn.dirty} = 1 WHERE place_id = ? AND ${scope.where}`,
+      `UPDATE ${Tables.trips} SET place_id = NULL, ${growingStamp}, ${SyncColumn.dirty} = 1 WHERE place_id = ? AND ${scope.where}`,
       [now, id, ...scope.whereArgs],
     );
     await db.batch([...this.softDeleteStatements(Tables.places, id, now), detach], { transaction: true });
@@ -254,7 +265,7 @@ export class DatabaseHelper {
 
   /** The row's soft delete, then its children's in the listed order. */
   private softDeleteStatements(table: TableName, id: string, now: number): SqlBatchStatement[] {
-    const set = `${SyncColumn.deletedAt} = ?, ${SyncColumn.updatedAt} = ?, ${SyncColumn.dirty} = 1`;
+    const set = `${SyncColumn.deletedAt} = ?, ${growingStamp}, ${SyncColumn.dirty} = 1`;
     const scope = this.visibilityScope();
     const params = [now, now, id, ...scope.whereArgs];
     const statements = [single(`UPDATE ${table} SET ${set} WHERE ${keyColumnOf(table)} = ? AND ${scope.where}`, params)];
@@ -300,7 +311,8 @@ export class DatabaseHelper {
    * (`trip_id` NULL) belong to no trip and are left out.
    */
   async getAllCatches(): Promise<CatchRecord[]> {
-    const rows = await this.selectVisible(Tables.catches, 'trip_id IS NOT NULL', [], 'caught_at DESC');
+    const ofTrips = this.ofVisibleTrips();
+    const rows = await this.selectVisible(Tables.catches, ofTrips.where, ofTrips.whereArgs, 'caught_at DESC');
     return readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row));
   }
 
@@ -317,7 +329,7 @@ export class DatabaseHelper {
     const byTrip = new Map<string, CatchRecord[]>(tripIds.map((id) => [id, []]));
     for (const piece of chunks([...byTrip.keys()], chunkSize)) {
       const rows = await this.selectVisible(Tables.catches, `trip_id IN (${placeholders(piece.length)})`, piece, 'caught_at DESC');
-      for (const record of rows.map((row) => CatchRecord.fromMap(row))) byTrip.get(record.tripId)?.push(record);
+      for (const record of readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row))) byTrip.get(record.tripId)?.push(record);
     }
     return byTrip;
   }
@@ -340,8 +352,10 @@ export class DatabaseHelper {
     return counts;
   }
 
+  /** Every visible lost fish of a visible trip, latest first. */
   async getAllLostFish(): Promise<LostFish[]> {
-    const rows = await this.selectVisible(Tables.fishLost, null, [], 'lost_at DESC');
+    const ofTrips = this.ofVisibleTrips();
+    const rows = await this.selectVisible(Tables.fishLost, ofTrips.where, ofTrips.whereArgs, 'lost_at DESC');
     return readRows(Tables.fishLost, rows, (row) => LostFish.fromMap(row));
   }
 
@@ -372,11 +386,23 @@ export class DatabaseHelper {
     return countOf(rows);
   }
 
+  /** The visible rows of the table; rows of a trip's child table count only while their trip is visible. */
   async countVisibleRows(table: TableName): Promise<number> {
     checkTable(table);
     const db = await this.database;
     const scope = this.visibilityScope();
-    return countOf(await db.select(`SELECT COUNT(*) AS c FROM ${table} WHERE ${scope.where}`, scope.whereArgs));
+    const ofTrips = softDeleteChildren.trips?.tables.includes(table) ? this.ofVisibleTrips() : null;
+    const where = ofTrips ? `${ofTrips.where} AND ${scope.where}` : scope.where;
+    return countOf(await db.select(`SELECT COUNT(*) AS c FROM ${table} WHERE ${where}`, [...(ofTrips?.whereArgs ?? []), ...scope.whereArgs]));
+  }
+
+  /**
+   * The condition that a row of a trip's child table belongs to a visible trip. Rows of a deleted trip (or of no
+   * trip, kept from the diary's first format) are never shown or counted.
+   */
+  ofVisibleTrips(): VisibilityScope {
+    const scope = this.visibilityScope({ alias: 'vt' });
+    return { where: `trip_id IN (SELECT vt.id FROM ${Tables.trips} vt WHERE ${scope.where})`, whereArgs: scope.whereArgs };
   }
 
   async getWaterBodyGeometry(placeId: string): Promise<WaterBodyGeometry | null> {
@@ -450,11 +476,13 @@ export class DatabaseHelper {
   }
 
   /**
-   * Merges pulled rows: a row is inserted when it is new and replaces the local row only when that row is
-   * older; stored rows belong to the user and are not dirty. A hand-drawn local outline is never replaced by a
-   * fetched one. The rows go in one transaction; when it fails they are applied one by one, and each row that
-   * still fails is logged and counted, so that the caller can tell a partial merge from a whole one. A pulled
-   * row with a value that does not fit its column's kind is logged, counted as failed and not stored at all.
+   * Merges pulled rows. A new row is inserted; a stored row is replaced only when it is older, except that a
+   * deletion wins over any edit (a pulled deletion applies whatever the stored stamp, a pulled live row never
+   * brings back a row deleted here) and a hand-drawn outline wins over a fetched one. A pulled deletion of a
+   * parent deletes its live children with it. Stored rows belong to the user and are not dirty. The rows go in
+   * one transaction; when it fails they are applied one by one, and each row that still fails is logged and
+   * counted, so that the caller can tell a partial merge from a whole one. A pulled row with a value that does
+   * not fit its column is logged, counted as failed and not stored at all.
    */
   async applyRemoteRows(table: TableName, rows: readonly Readonly<Record<string, unknown>>[], userId: string): Promise<ApplyRemoteResult> {
     checkTable(table);
@@ -462,9 +490,11 @@ export class DatabaseHelper {
     const db = await this.database;
     const key = keyColumnOf(table);
     const local = await this._localRowsById(db, table, key, rows);
+    const now = this.nowMs();
 
     const inserts: RowMap[] = [];
-    const updates = new Map<string, RowMap>();
+    const updates = new Map<string, [string, SqlValue[]]>();
+    const cascades = new Map<string, [string, SqlValue[]][]>();
     const misfits = new Set<Readonly<Record<string, unknown>>>();
     for (const remote of rows) {
       const id = remote[key];
@@ -475,19 +505,17 @@ export class DatabaseHelper {
         misfits.add(remote);
         continue;
       }
-      const existing = local.get(id);
-      if (existing && keepsLocalOutline(table, existing, remote)) continue;
       const built = buildPulledRow(table, remote, userId);
-      if (!existing) inserts.push(built);
-      else if ((integerOf(existing[SyncColumn.updatedAt]) ?? 0) < (built[SyncColumn.updatedAt] as number)) updates.set(id, built);
+      const merge = mergeOf(table, local.get(id), built);
+      if (merge === null) continue;
+      if (merge.guard === null) inserts.push(built);
+      else updates.set(id, updateStatement(table, built, key, id, { guard: merge.guard }));
+      if (merge.deletes) cascades.set(id, cascadeStatements(table, id, built[SyncColumn.deletedAt] ?? now, now, userId));
     }
     if (inserts.length === 0 && updates.size === 0) return { applied: 0, failed: misfits.size };
 
     try {
-      const statements = [
-        ...inserts.map((row) => insertStatement(table, row)),
-        ...[...updates].map(([id, row]) => updateStatement(table, row, key, id, true)),
-      ];
+      const statements = [...inserts.map((row) => insertStatement(table, row)), ...updates.values(), ...byStatement([...cascades.values()].flat())];
       await db.batch(batchOf(statements), { transaction: true });
       return { applied: inserts.length + updates.size, failed: misfits.size };
     } catch {
@@ -495,7 +523,7 @@ export class DatabaseHelper {
       let failed = misfits.size;
       for (const remote of rows) {
         if (misfits.has(remote)) continue;
-        const outcome = await this._applyRemoteRow(db, table, key, remote, local, userId);
+        const outcome = await this._applyRemoteRow(db, table, key, remote, local, userId, now);
         if (outcome === 'applied') applied += 1;
         else if (outcome === 'failed') failed += 1;
       }
@@ -503,11 +531,11 @@ export class DatabaseHelper {
     }
   }
 
-  /** The stored rows of the pulled keys, with only what the merge compares: the stamp and a hand-drawn outline's mark. */
+  /** The stored rows of the pulled keys, with only what the merge compares: stamps, deletion, a drawn outline's mark. */
   private async _localRowsById(db: SqlDriver, table: TableName, key: string, rows: readonly Readonly<Record<string, unknown>>[]): Promise<Map<string, SqlRow>> {
     const ids = [...new Set(rows.map((row) => row[key]).filter((id): id is string => typeof id === 'string'))];
     const local = new Map<string, SqlRow>();
-    const columns = [key, SyncColumn.updatedAt, ...(table === Tables.waterBodyGeometry ? ['user_drawn'] : [])].join(', ');
+    const columns = [key, SyncColumn.updatedAt, SyncColumn.deletedAt, ...(table === Tables.waterBodyGeometry ? ['user_drawn'] : [])].join(', ');
     for (const piece of chunks(ids, chunkSize)) {
       const found = await db.select(`SELECT ${columns} FROM ${table} WHERE ${key} IN (${piece.map(() => '?').join(', ')})`, piece);
       for (const row of found) {
@@ -525,23 +553,25 @@ export class DatabaseHelper {
     remote: Readonly<Record<string, unknown>>,
     local: ReadonlyMap<string, SqlRow>,
     userId: string,
+    now: number,
   ): Promise<'applied' | 'skipped' | 'failed'> {
     const id = remote[key];
     if (typeof id !== 'string') return 'skipped';
-    const existing = local.get(id);
-    const remoteTime = integerOf(remote[SyncColumn.updatedAt]) ?? 0;
-    const localTime = existing ? (integerOf(existing[SyncColumn.updatedAt]) ?? 0) : -1;
-    if (existing && keepsLocalOutline(table, existing, remote)) return 'skipped';
-    if (existing && localTime >= remoteTime) return 'skipped';
     const built = buildPulledRow(table, remote, userId);
-    const statement = (row: RowMap) => (existing ? updateStatement(table, row, key, id, true) : insertStatement(table, row));
+    const merge = mergeOf(table, local.get(id), built);
+    if (merge === null) return 'skipped';
+    const cascade = merge.deletes ? cascadeStatements(table, id, built[SyncColumn.deletedAt] ?? now, now, userId) : [];
+    const write = (row: RowMap) => {
+      const statement = merge.guard === null ? insertStatement(table, row) : updateStatement(table, row, key, id, { guard: merge.guard });
+      return db.batch(batchOf([statement, ...cascade]), { transaction: true });
+    };
     try {
-      await db.execute(...statement(built));
+      await write(built);
       return 'applied';
     } catch (error) {
       if (table === Tables.trips && built.place_id !== null && built.place_id !== undefined) {
         try {
-          await db.execute(...statement(_withoutForeignKey(built)));
+          await write(_withoutForeignKey(built));
           return 'applied';
         } catch (retryError) {
           log.warn(`строка ${table}/${id} не применена: ${String(retryError)}`);
@@ -551,6 +581,19 @@ export class DatabaseHelper {
       log.warn(`строка ${table}/${id} не применена: ${String(error)}`);
       return 'failed';
     }
+  }
+
+  /**
+   * Gives pushed rows the stamps they went out with, where they still hold the stamp they were read with: a
+   * stamp that ran ahead of the backend's time, or one raised past the backend's copy.
+   */
+  async restamp(table: TableName, moves: readonly { readonly id: string; readonly from: number; readonly to: number }[]): Promise<void> {
+    checkTable(table);
+    if (moves.length === 0) return;
+    const db = await this.database;
+    const key = keyColumnOf(table);
+    const sql = `UPDATE ${table} SET ${SyncColumn.updatedAt} = ? WHERE ${key} = ? AND ${SyncColumn.updatedAt} = ?`;
+    await db.batch([{ sql, paramSets: moves.map((move) => [move.to, move.id, move.from]) }], { transaction: true });
   }
 
   /** Deletes every row of every table outright, in one transaction; the schema and version stay. */
@@ -567,13 +610,75 @@ export class DatabaseHelper {
   }
 }
 
-/** An update by key; a pulled row (`onlyIfOlder`) applies only while the stored row is still older than it. */
-function updateStatement(table: TableName, row: RowMap, key: string, id: string, onlyIfOlder = false): [string, SqlValue[]] {
+/**
+ * An update by key. A local write (`growStamp`) stamps the later of its time and just past the stored stamp; a
+ * pulled row applies only while the stored row still meets the merge's `guard`.
+ */
+function updateStatement(
+  table: TableName,
+  row: RowMap,
+  key: string,
+  id: string,
+  options: { growStamp?: boolean; guard?: MergeGuard } = {},
+): [string, SqlValue[]] {
   const columns = Object.keys(row).map((column) => checkColumn(table, column));
-  const sql = `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${key} = ?`;
+  const sets = columns.map((column) => (options.growStamp && column === SyncColumn.updatedAt ? growingStamp : `${column} = ?`));
+  const sql = `UPDATE ${table} SET ${sets.join(', ')} WHERE ${key} = ?`;
   const args = [...columns.map((column) => row[column] ?? null), id];
-  if (!onlyIfOlder) return [sql, args];
-  return [`${sql} AND ${SyncColumn.updatedAt} < ?`, [...args, row[SyncColumn.updatedAt] ?? 0]];
+  if (!options.guard) return [sql, args];
+  return [`${sql} AND ${options.guard.where}`, [...args, ...options.guard.args]];
+}
+
+/** What must still hold of the stored row for a pulled row to replace it. */
+interface MergeGuard {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+}
+
+/**
+ * How a pulled row meets the stored one: none (kept as stored), an insert (no guard), or an update under a
+ * guard; `deletes` when the pulled row deletes a row that was live here.
+ */
+function mergeOf(table: TableName, local: SqlRow | undefined, pulled: RowMap): { guard: MergeGuard | null; deletes: boolean } | null {
+  const pulledDeleted = pulled[SyncColumn.deletedAt] !== null && pulled[SyncColumn.deletedAt] !== undefined;
+  if (!local) return { guard: null, deletes: pulledDeleted };
+  const localDeleted = local[SyncColumn.deletedAt] !== null && local[SyncColumn.deletedAt] !== undefined;
+  // A deletion wins over any edit, in both directions.
+  if (localDeleted && !pulledDeleted) return null;
+  if (pulledDeleted && !localDeleted) return { guard: { where: `${SyncColumn.deletedAt} IS NULL`, args: [] }, deletes: true };
+  if (table === Tables.waterBodyGeometry && !pulledDeleted) {
+    const localDrawn = (integerOf(local.user_drawn) ?? 0) === 1;
+    const pulledDrawn = (integerOf(pulled.user_drawn) ?? 0) === 1;
+    // An outline the angler drew by hand wins over a fetched one, whatever their stamps.
+    if (localDrawn && !pulledDrawn) return null;
+    if (pulledDrawn && !localDrawn) return { guard: { where: `${SyncColumn.deletedAt} IS NULL AND COALESCE(user_drawn, 0) = 0`, args: [] }, deletes: false };
+  }
+  const pulledTime = pulled[SyncColumn.updatedAt] as number;
+  if ((integerOf(local[SyncColumn.updatedAt]) ?? 0) >= pulledTime) return null;
+  const live = pulledDeleted ? '' : ` AND ${SyncColumn.deletedAt} IS NULL`;
+  return { guard: { where: `${SyncColumn.updatedAt} < ?${live}`, args: [pulledTime] }, deletes: false };
+}
+
+/** The soft deletes of a pulled deletion's live children, as a local delete of the parent makes them. */
+function cascadeStatements(table: TableName, id: string, deletedAt: SqlValue, now: number, userId: string): [string, SqlValue[]][] {
+  const children = softDeleteChildren[table];
+  if (!children) return [];
+  return children.tables.map((child) => [
+    `UPDATE ${child} SET ${SyncColumn.deletedAt} = ?, ${growingStamp}, ${SyncColumn.dirty} = 1 ` +
+      `WHERE ${children.column} = ? AND ${SyncColumn.deletedAt} IS NULL AND (${SyncColumn.userId} IS NULL OR ${SyncColumn.userId} = ?)`,
+    [deletedAt, now, id, userId],
+  ]);
+}
+
+/** Statements ordered so that equal texts stand together (and go as one statement with many parameter sets). */
+function byStatement(statements: readonly [string, SqlValue[]][]): [string, SqlValue[]][] {
+  const order = new Map<string, [string, SqlValue[]][]>();
+  for (const statement of statements) {
+    const list = order.get(statement[0]);
+    if (list) list.push(statement);
+    else order.set(statement[0], [statement]);
+  }
+  return [...order.values()].flat();
 }
 
 /** An insert of the row that does nothing when a row with the key exists (which the update before it changed). */
@@ -604,6 +709,7 @@ function placeholders(count: number): string {
  */
 function misfitColumn(table: TableName, remote: Readonly<Record<string, unknown>>): string | null {
   const kinds = columnKinds[table];
+  const dateTimes = new Set([...dateTimeColumns[table], SyncColumn.updatedAt, SyncColumn.deletedAt]);
   for (const column of [...syncColumns[table], SyncColumn.updatedAt, SyncColumn.deletedAt]) {
     if (!Object.hasOwn(remote, column)) continue;
     const kind = kinds.get(column);
@@ -615,6 +721,7 @@ function misfitColumn(table: TableName, remote: Readonly<Record<string, unknown>
       continue;
     }
     if (!fitsKind(kind.type, value)) return column;
+    if (dateTimes.has(column) && !(typeof value === 'number' && Math.abs(value) <= DATE_LIMIT_MS)) return column;
   }
   return null;
 }
@@ -649,12 +756,6 @@ function buildPulledRow(table: TableName, remote: Readonly<Record<string, unknow
   return row;
 }
 
-/** An outline the angler drew by hand is never replaced by a fetched one. */
-function keepsLocalOutline(table: TableName, local: SqlRow, remote: Readonly<Record<string, unknown>>): boolean {
-  if (table !== Tables.waterBodyGeometry) return false;
-  return (integerOf(local.user_drawn) ?? 0) === 1 && (integerOf(remote.user_drawn) ?? 0) === 0;
-}
-
 function _withoutForeignKey(row: RowMap): RowMap {
   return { ...row, place_id: null };
 }
@@ -671,10 +772,18 @@ function integerOf(value: unknown): number | null {
 /** A pulled JSON value as a bound parameter: flags become 1 or 0, nested documents their JSON text. */
 function toSqlValue(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value;
+  if (typeof value === 'string') return cleanText(value);
+  if (typeof value === 'number' || value instanceof Uint8Array) return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'bigint') return Number(value);
-  return JSON.stringify(value);
+  return cleanText(JSON.stringify(value));
+}
+
+/** The values of a local write, their texts cleaned of what the backend's database cannot hold. */
+function cleanRow(values: Readonly<RowMap>): RowMap {
+  const row: RowMap = {};
+  for (const [column, value] of Object.entries(values)) row[column] = typeof value === 'string' ? cleanText(value) : value;
+  return row;
 }
 
 /**

@@ -274,6 +274,18 @@ export const syncColumns: Readonly<Record<TableName, readonly string[]>> = {
   water_body_geometry: ['place_id', 'polygon_json', 'osm_id', 'osm_type', 'perimeter_m', 'fetched_at', 'user_drawn'],
 };
 
+/** The columns of each table that hold a date-time (milliseconds since the epoch), besides the sync stamps. */
+export const dateTimeColumns: Readonly<Record<TableName, readonly string[]>> = {
+  places: ['created_at'],
+  trips: ['date', 'created_at', 'ended_at'],
+  catches: ['caught_at'],
+  fish_lost: ['lost_at'],
+  forecast_feedback: ['created_at'],
+  trip_weather_hours: ['hour_ts'],
+  trip_weather_days: ['day_ts'],
+  water_body_geometry: ['fetched_at'],
+};
+
 /** Child tables that a soft delete of a parent row reaches, with the column pointing at the parent. */
 export const softDeleteChildren: Readonly<Partial<Record<TableName, { readonly tables: readonly TableName[]; readonly column: string }>>> = {
   trips: {

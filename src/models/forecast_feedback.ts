@@ -1,7 +1,7 @@
 import { formatLocalDateTime } from '../utils/local_date_time';
 import type { Trip } from './trip';
 import { WaterBodyType } from './water_body_type';
-import { epochMs, flag, flagValue, integerOrZero, requireText, type RowInput, type RowMap } from './row_values';
+import { dateOrEpoch, epochMs, flag, flagValue, integerOrZero, requireText, type RowInput, type RowMap } from './row_values';
 
 /** Any value a JSON document can hold. */
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
@@ -115,7 +115,7 @@ export class ForecastFeedback {
       mismatchReasons: reasons,
       weatherSnapshot: snapshot,
       consent: flag(row, 'consent'),
-      createdAt: new Date(integerOrZero(row, 'created_at')),
+      createdAt: dateOrEpoch(row, 'created_at'),
     });
   }
 

@@ -10,7 +10,9 @@ import { authFailureText } from './auth_error_message';
 import { AuthResult, type AuthStatus } from './auth_result';
 import { preferencesAuthStorage } from './auth_storage';
 import { AuthLinkError, classifyRecoveryLinkFailure, errorText, isAuthError, isAuthLinkExchangeError, type RecoveryLinkFailureReason } from './recovery_link_failure';
+import { BackendTime } from './backend_time';
 import { TimeoutHttpClient, type FetchFunction } from './timeout_http_client';
+import type { Clock } from '../platform/clock';
 
 export type { AuthStatus } from './auth_result';
 export type { RecoveryLinkFailureReason } from './recovery_link_failure';
@@ -76,6 +78,8 @@ export interface AuthServiceOptions {
   readonly appLinks?: AppLinks;
   readonly google?: GoogleSignIn;
   readonly onIos?: boolean;
+  /** This phone's clock, which carries the backend's time forward between its answers. */
+  readonly clock?: Clock;
 }
 
 /** The account on this phone: the backend client, the status, the account operations and the recovery marks. */
@@ -90,6 +94,8 @@ export class AuthService {
   storedRecoveryPending = false;
   passwordSet = false;
   googleReady = false;
+  /** The backend's time, learnt from the answers of every request the backend client makes. */
+  readonly backendTime: BackendTime;
 
   private backend: SupabaseClient | null = null;
   private session: Session | null = null;
@@ -109,6 +115,7 @@ export class AuthService {
     this.appLinks = options.appLinks ?? new PlatformAppLinks();
     this.google = options.google ?? new UnavailableGoogleSignIn();
     this.onIos = options.onIos ?? isIos();
+    this.backendTime = new BackendTime(options.clock);
   }
 
   get client(): SupabaseClient {
@@ -162,7 +169,7 @@ export class AuthService {
         storage: preferencesAuthStorage(this.prefs),
         storageKey: sessionKey,
       },
-      global: { fetch: http.fetch },
+      global: { fetch: this.backendTime.watch(http.fetch) },
       // The diary uses no realtime channels; where the platform has no WebSocket none is ever opened.
       realtime: { transport: globalThis.WebSocket ?? NoRealtimeSocket },
     });

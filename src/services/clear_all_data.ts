@@ -34,7 +34,8 @@ export async function _resetLocalPreferences(prefs: PreferencesStore): Promise<v
 }
 
 export interface ClearAllDataDependencies {
-  sync: { purgeAll(): Promise<boolean> };
+  /** The sync: its purge, and (where it has one) the hold under which no run starts while the clearing runs. */
+  sync: { purgeAll(): Promise<boolean>; withoutRuns?<T>(work: () => Promise<T>): Promise<T> };
   prefs: PreferencesStore;
   changes: DataChangeNotifier;
 }
@@ -45,13 +46,16 @@ export interface ClearAllDataDependencies {
  * written back. Answers whether the backend copy was deleted.
  */
 export async function clearAllData({ sync, prefs, changes }: ClearAllDataDependencies): Promise<boolean> {
-  let cloudDeleted: boolean;
-  try {
-    cloudDeleted = await sync.purgeAll();
-  } finally {
-    // Whatever was deleted before a failure must not stay on screen.
-    changes.notifyChanged();
-  }
-  await _resetLocalPreferences(prefs);
-  return cloudDeleted;
+  const clear = async () => {
+    let cloudDeleted: boolean;
+    try {
+      cloudDeleted = await sync.purgeAll();
+    } finally {
+      // Whatever was deleted before a failure must not stay on screen.
+      changes.notifyChanged();
+    }
+    await _resetLocalPreferences(prefs);
+    return cloudDeleted;
+  };
+  return sync.withoutRuns ? sync.withoutRuns(clear) : clear();
 }

@@ -1,7 +1,7 @@
 // The angler's answers on the bite forecast: reads limited to the rows the active user may see, writes through
 // the helper's sync upsert.
 
-import { DatabaseHelper, readRows } from '../db/database_helper';
+import { DatabaseHelper, growingStamp, readRows } from '../db/database_helper';
 import { Tables } from '../db/database_schema';
 import { ForecastAccuracy, MismatchReasonStat } from '../models/forecast_accuracy';
 import { ForecastFeedback } from '../models/forecast_feedback';
@@ -34,7 +34,7 @@ export class ForecastFeedbackRepository {
   async backfillLegacyConsent(): Promise<number> {
     const db = await this.helper.database;
     const scope = this.helper.visibilityScope();
-    const result = await db.execute(`UPDATE ${FEEDBACK} SET consent = 1, updated_at = ?, dirty = 1 WHERE consent = 0 AND ${scope.where}`, [
+    const result = await db.execute(`UPDATE ${FEEDBACK} SET consent = 1, ${growingStamp}, dirty = 1 WHERE consent = 0 AND ${scope.where}`, [
       Math.floor(this.helper.clock.now().getTime()),
       ...scope.whereArgs,
     ]);
@@ -46,7 +46,7 @@ export class ForecastFeedbackRepository {
     const db = await this.helper.database;
     const scope = this.helper.visibilityScope();
     const rows = await db.select(`SELECT * FROM ${FEEDBACK} WHERE ${scope.where} ORDER BY created_at DESC`, scope.whereArgs);
-    return rows.map((row) => ForecastFeedback.fromMap(row));
+    return readRows(FEEDBACK, rows, (row) => ForecastFeedback.fromMap(row));
   }
 
   async countAll(): Promise<number> {
@@ -82,7 +82,7 @@ export class ForecastFeedbackRepository {
   async updateConsentForAll(enabled: boolean): Promise<number> {
     const db = await this.helper.database;
     const scope = this.helper.visibilityScope();
-    const result = await db.execute(`UPDATE ${FEEDBACK} SET consent = ?, updated_at = ?, dirty = 1 WHERE ${scope.where}`, [
+    const result = await db.execute(`UPDATE ${FEEDBACK} SET consent = ?, ${growingStamp}, dirty = 1 WHERE ${scope.where}`, [
       enabled ? 1 : 0,
       this.nowMs(),
       ...scope.whereArgs,
@@ -95,7 +95,7 @@ export class ForecastFeedbackRepository {
     const db = await this.helper.database;
     const scope = this.helper.visibilityScope();
     const now = this.nowMs();
-    const result = await db.execute(`UPDATE ${FEEDBACK} SET deleted_at = ?, updated_at = ?, dirty = 1 WHERE ${scope.where}`, [
+    const result = await db.execute(`UPDATE ${FEEDBACK} SET deleted_at = ?, ${growingStamp}, dirty = 1 WHERE ${scope.where}`, [
       now,
       now,
       ...scope.whereArgs,

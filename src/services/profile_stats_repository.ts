@@ -1,4 +1,4 @@
-import { DatabaseHelper, Tables } from '../db/database_helper';
+import { DatabaseHelper, readRows, Tables } from '../db/database_helper';
 import type { SqlRow } from '../db/sql_driver';
 import { CatchRecord } from '../models/catch_record';
 
@@ -11,6 +11,9 @@ export interface DiaryStats {
   biggestCatch: CatchRecord | null;
   biggestCatchPlace: string | null;
 }
+
+/** How many of the heaviest catches are read, so that an unreadable row gives way to the next. */
+const BIGGEST_CANDIDATES = 20;
 
 function numberOf(rows: readonly SqlRow[], column: string): number {
   const value = rows[0]?.[column];
@@ -28,19 +31,22 @@ export class ProfileStatsRepository {
   async load(): Promise<DiaryStats> {
     const db = await this.database.database;
     const scope = this.database.visibilityScope();
-    const catchWhere = `trip_id IS NOT NULL AND ${scope.where}`;
+    const ofTrips = this.database.ofVisibleTrips();
+    const catchWhere = `${ofTrips.where} AND ${scope.where}`;
+    const catchArgs = [...ofTrips.whereArgs, ...scope.whereArgs];
     const placeCount = await this.database.countVisibleRows(Tables.places);
     const tripCount = await this.database.countVisibleRows(Tables.trips);
     const totals = await db.select(
       `SELECT COUNT(*) AS c, COALESCE(SUM(weight_grams), 0) AS grams FROM ${Tables.catches} WHERE ${catchWhere}`,
-      scope.whereArgs,
+      catchArgs,
     );
-    // The heaviest catch; of equal weights the later caught, as the journal lists them.
+    // The heaviest catch; of equal weights the later caught, as the journal lists them. A row that cannot be
+    // read gives way to the next one.
     const biggest = await db.select(
-      `SELECT * FROM ${Tables.catches} WHERE weight_grams > 0 AND ${catchWhere} ORDER BY weight_grams DESC, caught_at DESC LIMIT 1`,
-      scope.whereArgs,
+      `SELECT * FROM ${Tables.catches} WHERE weight_grams > 0 AND ${catchWhere} ORDER BY weight_grams DESC, caught_at DESC LIMIT ${BIGGEST_CANDIDATES}`,
+      catchArgs,
     );
-    const biggestCatch = biggest[0] ? CatchRecord.fromMap(biggest[0]) : null;
+    const biggestCatch = readRows(Tables.catches, biggest, (row) => CatchRecord.fromMap(row))[0] ?? null;
     let biggestCatchPlace: string | null = null;
     if (biggestCatch !== null) {
       const trip = await this.database.getTripById(biggestCatch.tripId);

@@ -16,6 +16,8 @@ export interface SyncTableTiming {
   readonly pullMs: number;
   readonly pushed: number;
   readonly pulled: number;
+  /** Rows whose edit here lost to the backend's copy (a later edit, a deletion or a drawn outline there). */
+  readonly conflicts: number;
 }
 
 export function errorTextOf(error: unknown): string {
@@ -48,6 +50,11 @@ export class SyncOutcome {
     readonly failures: readonly SyncTableFailure[],
     readonly timings: readonly SyncTableTiming[],
   ) {}
+
+  /** The same outcome with more failures after the walk over the tables. */
+  withFailures(more: readonly SyncTableFailure[]): SyncOutcome {
+    return more.length === 0 ? this : new SyncOutcome(this.pushed, this.pulled, this.conflicts, [...this.failures, ...more], this.timings);
+  }
 
   get hasFailures(): boolean {
     return this.failures.length > 0;

@@ -2,6 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { keyColumnOf, syncColumns, syncTableOrder, Tables, type DatabaseHelper, type TableName } from '../db/database_helper';
 import { Logger } from '../platform/logger';
 import { ClientException, SocketException, TimeoutException } from '../platform/http_client';
+import { cleanText } from '../utils/clean_text';
+import type { Clock } from '../platform/clock';
 import { FeedbackConsentState } from './feedback_consent_service';
 import { errorTextOf, SyncOutcome, SyncSchemaMismatch, SyncTableFailure, type SyncTableTiming } from './sync_outcome';
 
@@ -12,7 +14,10 @@ export const UPSERT_CHUNK = 200;
 export const PAGE_SIZE = 500;
 
 const conflictTarget = (table: TableName) => (table === Tables.waterBodyGeometry ? 'place_id,user_id' : 'id');
-const stampColumns = (table: TableName) => (table === Tables.waterBodyGeometry ? 'place_id,updated_at,user_drawn' : 'id,updated_at');
+const stampColumns = (table: TableName) => (table === Tables.waterBodyGeometry ? 'place_id,updated_at,deleted_at,user_drawn' : 'id,updated_at,deleted_at');
+
+/** How far past the backend's time a stamp may run before a push stamps it with the backend's time. */
+export const AHEAD_LIMIT_MS = 60_000;
 
 export const optionalSyncColumns: Partial<Record<TableName, readonly string[]>> = {
   trips: ['session_stats_json', 'active_session_state_json'],
@@ -34,6 +39,20 @@ export class TableInterfaceError extends Error {
 
   override toString(): string {
     return `PostgrestException(message: ${this.message}, code: ${this.code}, details: ${this.details ?? 'null'}, hint: ${this.hint ?? 'null'})`;
+  }
+}
+
+/** The backend's copy of a row as its stamps tell it. */
+interface RemoteStamp {
+  readonly stamp: number;
+  readonly deletedAt: number | null;
+  readonly drawn: boolean;
+}
+
+/** The backend tables that a purge could not clear, each with its error. */
+export class RemotePurgeError extends Error {
+  constructor(readonly failed: readonly { readonly table: TableName; readonly error: unknown }[]) {
+    super(`не удалось очистить: ${failed.map(({ table, error }) => `${table} (${errorTextOf(error)})`).join('; ')}`);
   }
 }
 
@@ -71,6 +90,11 @@ export function chunks<T>(list: readonly T[], size: number): T[][] {
   return out;
 }
 
+/** A value as it goes out: texts without what the backend's database cannot hold. */
+function cleanValue(value: unknown): unknown {
+  return typeof value === 'string' ? cleanText(value) : (value ?? null);
+}
+
 function integer(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : 0;
@@ -87,6 +111,8 @@ interface TableResult {
   pulled: number;
   conflicts: number;
   mismatch: SyncSchemaMismatch | null;
+  /** The error of the first row the backend refused; the other rows went out. */
+  refused?: unknown;
 }
 
 const EMPTY: TableResult = Object.freeze({ pushed: 0, pulled: 0, conflicts: 0, mismatch: null });
@@ -110,6 +136,8 @@ export class SyncRepository {
     private readonly db: DatabaseHelper,
     private readonly client: SupabaseClient,
     private readonly consentEnabled: () => boolean = () => FeedbackConsentState.enabled.value,
+    /** The backend's time; a push stamps with it a row stamped too far past it. */
+    private readonly backendTime: Clock & { readonly known: boolean } | null = null,
   ) {}
 
   async sync(since: Date | null, userId: string, hooks: SyncRunHooks = {}): Promise<SyncOutcome> {
@@ -126,6 +154,10 @@ export class SyncRepository {
           await hooks.beforeTable(table);
         } catch (error) {
           failures.push(new SyncTableFailure(table, error));
+          // The table is skipped, but it is listed, so that its failure shows with it.
+          const timing: SyncTableTiming = { table, pushMs: 0, pullMs: 0, pushed: 0, pulled: 0, conflicts: 0 };
+          timings.push(timing);
+          hooks.onTableDone?.(timing);
           if (isNetworkError(error)) break;
           continue;
         }
@@ -133,13 +165,16 @@ export class SyncRepository {
       let network = false;
       let tablePushed = 0;
       let tablePulled = 0;
+      let tableConflicts = 0;
       const pushStart = performance.now();
       try {
         const result = await this.pushTable(table, userId);
         if (result.mismatch) failures.push(new SyncTableFailure(table, result.mismatch));
+        if (result.refused !== undefined) failures.push(new SyncTableFailure(table, result.refused));
         pushed += result.pushed;
         conflicts += result.conflicts;
         tablePushed = result.pushed;
+        tableConflicts = result.conflicts;
       } catch (error) {
         failures.push(new SyncTableFailure(table, error));
         network = isNetworkError(error);
@@ -154,7 +189,7 @@ export class SyncRepository {
         network = network || isNetworkError(error);
       }
       const pullMs = Math.round(performance.now() - pullStart);
-      const timing: SyncTableTiming = { table, pushMs, pullMs, pushed: tablePushed, pulled: tablePulled };
+      const timing: SyncTableTiming = { table, pushMs, pullMs, pushed: tablePushed, pulled: tablePulled, conflicts: tableConflicts };
       timings.push(timing);
       log.info(`${table}: отправлено ${tablePushed} за ${pushMs} мс, получено ${tablePulled} за ${pullMs} мс`);
       hooks.onTableDone?.(timing);
@@ -176,33 +211,69 @@ export class SyncRepository {
     rows = rows.filter((row) => typeof row[key] === 'string');
     const keys = rows.map((row) => row[key] as string);
 
-    const remote = new Map<string, number>();
+    const remote = new Map<string, RemoteStamp>();
     for (const piece of chunks(keys, STAMP_CHUNK)) {
       const data = unwrap(await this.client.from(table).select(stampColumns(table)).filter(key, 'in', inList(piece)).retry(false));
       for (const found of (data ?? []) as unknown as Row[]) {
-        if (typeof found[key] === 'string') remote.set(found[key], integer(found.updated_at));
+        if (typeof found[key] !== 'string') continue;
+        const deleted = found.deleted_at === null || found.deleted_at === undefined ? null : integer(found.deleted_at);
+        remote.set(found[key], { stamp: integer(found.updated_at), deletedAt: deleted, drawn: integer(found.user_drawn) === 1 });
       }
     }
 
+    // No stamp runs ahead of the backend's time (learnt from the answers just received).
+    const ceiling = this.backendTime?.known ? Math.floor(this.backendTime.now().getTime()) : null;
     let conflicts = 0;
     const toSend: Row[] = [];
+    const moves: { id: string; from: number; to: number }[] = [];
+    const settled: Row[] = [];
+    const deletedThere: Row[] = [];
     for (const row of rows) {
-      const stamp = integer(row.updated_at);
-      const theirs = remote.get(row[key] as string);
-      if (theirs !== undefined && stamp < theirs) {
-        conflicts += 1;
-        continue;
+      const id = row[key] as string;
+      const stored = integer(row.updated_at);
+      let stamp = ceiling !== null && stored > ceiling + AHEAD_LIMIT_MS ? ceiling : stored;
+      const theirs = remote.get(id);
+      const deletedHere = row.deleted_at !== null && row.deleted_at !== undefined;
+      if (theirs !== undefined) {
+        if (theirs.deletedAt !== null) {
+          // A deletion wins over any edit: an edit here of a row deleted there takes the deletion.
+          if (deletedHere) settled.push({ [key]: id, updated_at: stored });
+          else {
+            conflicts += 1;
+            deletedThere.push({ [key]: id, updated_at: theirs.stamp, deleted_at: theirs.deletedAt });
+          }
+          continue;
+        }
+        const drawnHere = table === Tables.waterBodyGeometry && integer(row.user_drawn) === 1;
+        const drawnThere = table === Tables.waterBodyGeometry && theirs.drawn;
+        if (table === Tables.waterBodyGeometry && drawnThere && !drawnHere) {
+          // The outline drawn on another phone wins; the fetched one here need not go out again.
+          conflicts += 1;
+          settled.push({ [key]: id, updated_at: stored });
+          continue;
+        }
+        if (deletedHere || (drawnHere && !drawnThere)) stamp = Math.max(stamp, theirs.stamp + 1);
+        else if (stamp < theirs.stamp) {
+          conflicts += 1;
+          continue;
+        }
       }
+      if (stamp !== stored) moves.push({ id, from: stored, to: stamp });
       const out: Row = {};
-      for (const column of syncColumns[table]) if (column in row) out[column] = row[column] ?? null;
+      for (const column of syncColumns[table]) if (column in row) out[column] = cleanValue(row[column]);
       out.user_id = userId;
       out.updated_at = stamp;
       out.deleted_at = row.deleted_at ?? null;
       toSend.push(out);
     }
+    if (deletedThere.length > 0) await this.db.applyRemoteRows(table, deletedThere, userId);
+    if (settled.length > 0) await this.db.markPushed(table, settled);
     if (toSend.length === 0) return { ...EMPTY, conflicts };
+    await this.db.restamp(table, moves);
 
     const dropped: string[] = [];
+    const sent: Row[] = [];
+    let refused: unknown;
     for (const chunk of chunks(toSend, UPSERT_CHUNK)) {
       const tried = new Set<string>();
       let rowsOut = chunk;
@@ -211,30 +282,55 @@ export class SyncRepository {
         if (table === Tables.forecastFeedback && !this.consentEnabled()) return { pushed: 0, pulled: 0, conflicts, mismatch: null };
         try {
           await this.upsert(table, rowsOut);
+          sent.push(...rowsOut);
           break;
         } catch (error) {
           const column = this.missingOptionalColumn(table, error);
-          if (column === null || tried.has(column)) throw error;
-          tried.add(column);
-          if (!dropped.includes(column)) dropped.push(column);
-          rowsOut = rowsOut.map((row) => {
-            const copy = { ...row };
-            delete copy[column];
-            return copy;
-          });
+          if (column !== null && !tried.has(column)) {
+            tried.add(column);
+            if (!dropped.includes(column)) dropped.push(column);
+            rowsOut = rowsOut.map((row) => {
+              const copy = { ...row };
+              delete copy[column];
+              return copy;
+            });
+            continue;
+          }
+          if (column !== null || isNetworkError(error)) throw error;
+          // The backend refused the chunk: each row alone, so that only a bad row stays behind.
+          const alone = rowsOut.length === 1 ? [{ row: rowsOut[0], error }] : await this.upsertEach(table, rowsOut, sent);
+          for (const bad of alone) log.warn(`${table}/${String(bad.row[key])}: облако не приняло строку: ${errorTextOf(bad.error)}`);
+          if (alone.length > 0 && refused === undefined) refused = alone[0].error;
+          break;
         }
       }
     }
 
+    const result: TableResult = { pushed: sent.length, pulled: 0, conflicts, mismatch: null, ...(refused === undefined ? {} : { refused }) };
     if (dropped.length === 0) {
       this.reportedMissing.delete(table);
-      await this.db.markPushed(table, toSend.map((row) => ({ [key]: row[key], updated_at: row.updated_at })));
-      return { pushed: toSend.length, pulled: 0, conflicts, mismatch: null };
+      await this.db.markPushed(table, sent.map((row) => ({ [key]: row[key], updated_at: row.updated_at })));
+      return result;
     }
     const known = this.reportedMissing.get(table);
     const isNew = !known || dropped.some((column) => !known.has(column));
     this.reportedMissing.set(table, new Set([...(known ?? []), ...dropped]));
-    return { pushed: toSend.length, pulled: 0, conflicts, mismatch: isNew ? new SyncSchemaMismatch(table, dropped[dropped.length - 1]) : null };
+    return { ...result, mismatch: isNew ? new SyncSchemaMismatch(table, dropped[dropped.length - 1]) : null };
+  }
+
+  /** Sends the rows one by one, adding those taken to `sent`; answers the refused ones. A network failure ends it. */
+  private async upsertEach(table: TableName, rows: readonly Row[], sent: Row[]): Promise<{ row: Row; error: unknown }[]> {
+    const bad: { row: Row; error: unknown }[] = [];
+    for (const row of rows) {
+      try {
+        await this.upsert(table, [row]);
+        sent.push(row);
+      } catch (error) {
+        if (isNetworkError(error)) throw error;
+        bad.push({ row, error });
+      }
+    }
+    return bad;
   }
 
   private async upsert(table: TableName, rows: Row[]): Promise<void> {
@@ -288,15 +384,15 @@ export class SyncRepository {
 
   /** Deletes the user's rows from every backend table; fails naming each table left uncleared. */
   async purgeRemote(userId: string): Promise<void> {
-    const failed: string[] = [];
+    const failed: { table: TableName; error: unknown }[] = [];
     for (const table of syncTableOrder) {
       try {
         await this.deleteRows(table, userId);
       } catch (error) {
-        failed.push(`${table} (${errorTextOf(error)})`);
+        failed.push({ table, error });
       }
     }
-    if (failed.length > 0) throw new Error(`не удалось очистить: ${failed.join('; ')}`);
+    if (failed.length > 0) throw new RemotePurgeError(failed);
   }
 
   /** Deletes the user's forecast feedback from the backend. */

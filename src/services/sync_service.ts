@@ -10,8 +10,8 @@ import { AuthService } from './auth_service';
 import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
 import { FeedbackConsentState } from './feedback_consent_service';
 import { isAuthError } from './recovery_link_failure';
-import { errorTextOf, SyncOutcome, SyncSchemaMismatch } from './sync_outcome';
-import { SyncRepository, TableInterfaceError } from './sync_repository';
+import { errorTextOf, SyncOutcome, SyncSchemaMismatch, SyncTableFailure } from './sync_outcome';
+import { RemotePurgeError, SyncRepository, TableInterfaceError } from './sync_repository';
 import { SyncWindow } from './sync_window';
 
 export const LAST_USER_KEY = 'sync_last_user_id';
@@ -52,7 +52,7 @@ export class SyncState {
 }
 
 /** The account side the sync needs: the client, who is signed in, and the status to listen to. */
-export type SyncAuth = Pick<AuthService, 'isConfigured' | 'isSignedIn' | 'currentUserId' | 'client' | 'status'>;
+export type SyncAuth = Pick<AuthService, 'isConfigured' | 'isSignedIn' | 'currentUserId' | 'client' | 'status'> & Partial<Pick<AuthService, 'backendTime'>>;
 
 export interface SyncServiceOptions {
   readonly auth?: SyncAuth;
@@ -79,6 +79,9 @@ export class SyncService {
   private started = false;
   private running: Promise<boolean> | null = null;
   private rerun = false;
+  /** Work under way that no run may overlap (clearing the data, deleting the backend's feedback). */
+  private holds = 0;
+  private askedWhileHeld = false;
   private suppressOwnNotifications = false;
   private feedbackPurgeUser: string | null = null;
   private purgeAllUser: string | null = null;
@@ -131,7 +134,7 @@ export class SyncService {
   }
 
   private get repository(): SyncRepository {
-    this.repo ??= new SyncRepository(this.database, this.auth.client, this.consentEnabled);
+    this.repo ??= new SyncRepository(this.database, this.auth.client, this.consentEnabled, this.auth.backendTime ?? null);
     return this.repo;
   }
 
@@ -176,10 +179,43 @@ export class SyncService {
     }
   }
 
+  /**
+   * The backend's time as its answers told it, carried on by this phone's clock; this phone's time until an
+   * answer has told it. The window marks are kept in it.
+   */
+  private backendNow(): Date {
+    const backend = this.auth.backendTime;
+    return backend?.known ? backend.now() : this.clock.now();
+  }
+
+  private readonly backendClock: Clock = { now: () => this.backendNow() };
+
+  /**
+   * Runs the work with no sync run under way: a running one is waited for first, and none starts meanwhile. A
+   * run asked for in the meantime starts when the work is done.
+   */
+  async withoutRuns<T>(work: () => Promise<T>): Promise<T> {
+    this.holds += 1;
+    try {
+      while (this.running) await this.running.catch(() => undefined);
+      return await work();
+    } finally {
+      this.holds -= 1;
+      if (this.holds === 0 && this.askedWhileHeld) {
+        this.askedWhileHeld = false;
+        void this.sync();
+      }
+    }
+  }
+
   /** One run; true when it finished without a table failure. A request during a run is dropped. */
   sync(): Promise<boolean> {
     const userId = this.signedInUser();
     if (userId === null || this.running) return Promise.resolve(false);
+    if (this.holds > 0) {
+      this.askedWhileHeld = true;
+      return Promise.resolve(false);
+    }
     const run = this.run(userId).finally(() => {
       this.running = null;
       if (this.rerun) {
@@ -218,7 +254,7 @@ export class SyncService {
         if (second.pulled > 0) outcome = second;
       }
       const elapsed = Math.round(performance.now() - started);
-      const now = this.clock.now();
+      const now = this.backendNow();
       if (!stillSameUser()) {
         log.info('пользователь сменился во время обмена — итоги не записаны');
         this.state.value = new SyncState('idle', before.lastSyncAt);
@@ -239,12 +275,13 @@ export class SyncService {
         `обмен завершён за ${elapsed} мс: отправлено ${outcome.pushed}, получено ${outcome.pulled}, ошибок ${outcome.failures.length}, забор ` +
           (full ? 'полный' : `окном с ${formatLocalDateTime(since)}`),
       );
-      if (this.feedbackPurgeUser === userId && !this.consentEnabled()) await this.purgeFeedbackFor(userId);
+      // The owed deletions belong to the run: a failure of theirs shows with the run's other failures.
+      if (this.feedbackPurgeUser === userId && !this.consentEnabled()) outcome = outcome.withFailures(await this.purgeFeedbackFor(userId));
+      if (!outcome.hasFailures) outcome = outcome.withFailures(await this.retryPendingPurges(userId));
       this.state.value = outcome.hasFailures
         ? new SyncState('error', now, SyncService.describePartialFailures(outcome), outcome, elapsed)
         : new SyncState('success', now, null, outcome, elapsed);
       this.notifyDataChanged();
-      if (!outcome.hasFailures) await this.retryPendingPurges(userId);
       return !outcome.hasFailures;
     } catch (error) {
       this.state.value = new SyncState('error', this.state.value.lastSyncAt, this.describeError(error), null, Math.round(performance.now() - started));
@@ -273,7 +310,7 @@ export class SyncService {
       fullAt === null ? null : new Date(fullAt),
       last === null ? null : new Date(last),
       narrowed === null ? null : narrowed * 60_000,
-      this.clock,
+      this.backendClock,
     ).since;
   }
 
@@ -338,31 +375,34 @@ export class SyncService {
   }
 
   /**
-   * Deletes the user's backend copy (after a running sync has ended) and every local row. A deletion that
-   * fails is owed to this user and runs before their next sync touches anything.
+   * Deletes the user's backend copy and every local row, with no sync run under way (a running one is waited
+   * for). A deletion that fails is owed to this user and runs before their next sync touches anything. With no
+   * user at all there is no backend copy, and the answer is plain success.
    */
-  async purgeAll(): Promise<boolean> {
-    await this.running?.catch(() => undefined);
-    const userId = this.signedInUser() ?? this.database.activeUserId;
-    let result = false;
-    if (userId !== null && this.signedInUser() === userId) {
-      try {
-        await this.repository.purgeRemote(userId);
-        await this.setPurgeAllPending(null);
-        result = true;
-      } catch (error) {
-        serviceLog.warn(`не удалось очистить облако: ${errorTextOf(error)}`);
+  purgeAll(): Promise<boolean> {
+    return this.withoutRuns(async () => {
+      const userId = this.signedInUser() ?? this.database.activeUserId;
+      let result = userId === null;
+      if (userId !== null && this.signedInUser() === userId) {
+        try {
+          await this.repository.purgeRemote(userId);
+          await this.setPurgeAllPending(null);
+          result = true;
+        } catch (error) {
+          serviceLog.warn(`не удалось очистить облако: ${errorTextOf(error)}`);
+          await this.setPurgeAllPending(userId);
+        }
+      } else if (userId !== null) {
         await this.setPurgeAllPending(userId);
       }
-    } else if (userId !== null) {
-      await this.setPurgeAllPending(userId);
-    }
-    await this.database.purgeAll();
-    this.state.value = SyncState.idle;
-    return result;
+      await this.database.purgeAll();
+      this.state.value = SyncState.idle;
+      return result;
+    });
   }
 
-  private async retryPendingPurges(userId: string): Promise<void> {
+  /** The owed deletions after a clean run; answers the failures of the one that failed. */
+  private async retryPendingPurges(userId: string): Promise<SyncTableFailure[]> {
     if (this.purgeAllUser === userId) {
       try {
         await this.repository.purgeRemote(userId);
@@ -370,32 +410,37 @@ export class SyncService {
         serviceLog.info('отложенная очистка облака выполнена');
       } catch (error) {
         serviceLog.warn(`отложенная очистка не удалась: ${errorTextOf(error)}`);
-        return;
+        return error instanceof RemotePurgeError
+          ? error.failed.map((failure) => new SyncTableFailure(failure.table, failure.error))
+          : [new SyncTableFailure(Tables.places, error)];
       }
     }
-    if (this.feedbackPurgeUser === userId) await this.purgeFeedbackFor(userId);
+    if (this.feedbackPurgeUser === userId) return this.purgeFeedbackFor(userId);
+    return [];
   }
 
-  /** Deletes the signed-in user's feedback on the backend, after a running sync has ended. */
-  async purgeFeedbackRemote(): Promise<boolean> {
-    await this.running?.catch(() => undefined);
-    const userId = this.signedInUser();
-    if (userId === null) {
-      const owner = this.database.activeUserId;
-      if (owner !== null) await this.setFeedbackPurgePending(owner);
-      return false;
-    }
-    return this.purgeFeedbackFor(userId);
+  /** Deletes the signed-in user's feedback on the backend, with no sync run under way (a running one is waited for). */
+  purgeFeedbackRemote(): Promise<boolean> {
+    return this.withoutRuns(async () => {
+      const userId = this.signedInUser();
+      if (userId === null) {
+        const owner = this.database.activeUserId;
+        if (owner !== null) await this.setFeedbackPurgePending(owner);
+        return false;
+      }
+      return (await this.purgeFeedbackFor(userId)).length === 0;
+    });
   }
 
-  private async purgeFeedbackFor(userId: string): Promise<boolean> {
+  /** Deletes the user's feedback on the backend; answers the failure, owing the deletion, when it fails. */
+  private async purgeFeedbackFor(userId: string): Promise<SyncTableFailure[]> {
     try {
       await this.repository.purgeRemoteTable(userId);
       if (this.feedbackPurgeUser === userId) await this.setFeedbackPurgePending(null);
-      return true;
-    } catch {
+      return [];
+    } catch (error) {
       await this.setFeedbackPurgePending(userId);
-      return false;
+      return [new SyncTableFailure(Tables.forecastFeedback, error)];
     }
   }
 

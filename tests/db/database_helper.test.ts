@@ -97,7 +97,8 @@ describe('database access', () => {
     it.each([
       ['no user', null, ['p-none'], ['t-none'], ['c-none'], [], 1],
       ['user U', U, ['p-u', 'p-none'], ['t-u', 't-none'], ['c-u', 'c-none'], ['c-u'], 2],
-      ['user V', V, ['p-v', 'p-none'], ['t-v', 't-none'], ['c-v', 'c-none'], ['c-v'], 2],
+      // V's catch of U's trip belongs to no trip V can see, so no list shows it.
+      ['user V', V, ['p-v', 'p-none'], ['t-v', 't-none'], ['c-none'], ['c-v'], 2],
     ])('reads under %s', async (_name, user, places, trips, catches, tripCatches, lostCount) => {
       await seed(db);
       helper.setActiveUser(user);
@@ -349,7 +350,7 @@ describe('database access', () => {
       ['places', { id: 'bad', name: 'bad', latitude: 95, longitude: 37, created_at: 9 }, () => helper.getAllPlaces(), ['p-none']],
       ['catches', { id: 'bad', trip_id: 't-none', fish_species: 'carp', caught_at: 9, weight_grams: 'много' }, () => helper.getCatchesForTrip('t-none'), ['c-none']],
       ['catches', { id: 'bad', trip_id: 't-none', fish_species: 'carp', caught_at: 'утром' }, () => helper.getAllCatches(), ['c-none']],
-      ['fish_lost', { id: 'bad', trip_id: 't-u', lost_at: 'днём' }, () => helper.getAllLostFish(), ['l-none']],
+      ['fish_lost', { id: 'bad', trip_id: 't-u', lost_at: 'днём', user_id: U }, () => (helper.setActiveUser(U), helper.getAllLostFish()), ['l-u', 'l-none']],
     ])('a %s row of a wrong type is skipped and logged with its table and id; the rest is read', async (table, row, read, ids) => {
       await insert(db, table, row);
       expect((await read()).map((record) => record.id)).toEqual(ids);

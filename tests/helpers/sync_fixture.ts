@@ -26,12 +26,18 @@ export interface Device {
 
 let counter = 0;
 
-export async function device(backend: LoopbackBackend, email = `u${++counter}-${Date.now()}@example.ru`, options: { timeoutMs?: number } = {}): Promise<Device> {
+export async function device(
+  backend: LoopbackBackend,
+  email = `u${++counter}-${Date.now()}@example.ru`,
+  options: { timeoutMs?: number; clock?: FixedClock } = {},
+): Promise<Device> {
   const prefs = new MemoryPreferences();
+  const clock = options.clock ?? new FixedClock(T0);
   const auth = new AuthService(prefs, {
     config: { url: backend.url, publishableKey: backend.publishableKey },
     appLinks: new TestAppLinks(),
     timeoutMs: options.timeoutMs ?? 2_000,
+    clock,
   });
   await auth.initialize();
   const up = await auth.signUpWithEmail(email, 'secret-42');
@@ -40,12 +46,11 @@ export async function device(backend: LoopbackBackend, email = `u${++counter}-${
     if (!signIn.isSuccess) throw new Error(`no account for ${email}: ${signIn.message}`);
   }
   const db = await openMemoryDatabase();
-  const clock = new FixedClock(T0);
   const changes = new DataChangeNotifier();
   const helper = new DatabaseHelper(async () => db, clock, changes);
   const driver = await helper.database;
   const consent = { on: true };
-  const repo = new SyncRepository(helper, auth.client, () => consent.on);
+  const repo = new SyncRepository(helper, auth.client, () => consent.on, auth.backendTime);
   return { auth, prefs, helper, driver, clock, changes, repo, userId: auth.currentUserId ?? '', consent };
 }
 

@@ -56,7 +56,7 @@ describe('push', () => {
     const mark = backend.requests.length;
     const outcome = await d.repo.sync(null, d.userId);
     expect(outcome.failures.map(String)).toEqual([]);
-    expect(requestsTo('places', 'GET', mark).filter((r) => r.query.get('select') === 'id,updated_at')).toHaveLength(stampQueries);
+    expect(requestsTo('places', 'GET', mark).filter((r) => r.query.get('select') === 'id,updated_at,deleted_at')).toHaveLength(stampQueries);
     expect(requestsTo('places', 'POST', mark).map((r) => r.rows)).toEqual(upserts);
     expect([outcome.pushed, await dirtyCount(d, 'places'), (await remoteRows(backend, 'places', d.userId)).length]).toEqual([count, 0, count]);
   });

@@ -99,8 +99,10 @@ describe('SyncService against the loopback backend', () => {
     expect(await service.sync()).toBe(false);
     expect(await first).toBe(true);
     expect(service.state.value.phase).toBe('success');
-    expect(await d.prefs.getInt(`sync_last_at_${d.userId}`)).toBe(T0);
-    expect(await d.prefs.getInt(`sync_full_at_${d.userId}`)).toBe(T0);
+    // The marks are kept in the backend's time, as its last answer told it.
+    const backendNow = d.auth.backendTime.now().getTime();
+    expect(await d.prefs.getInt(`sync_last_at_${d.userId}`)).toBe(backendNow);
+    expect(await d.prefs.getInt(`sync_full_at_${d.userId}`)).toBe(backendNow);
     expect(await remoteRows(backend, 'places', d.userId)).toHaveLength(1);
   });
 
@@ -114,7 +116,7 @@ describe('SyncService against the loopback backend', () => {
     }
     expect(seen).toEqual([1440, 360, 90, 22, 15, 15]);
     expect(service.state.value.phase).toBe('error');
-    expect(service.state.value.lastSyncAt?.getTime()).toBe(T0);
+    expect(service.state.value.lastSyncAt).not.toBeNull();
     expect(await d.prefs.getInt(`sync_last_at_${d.userId}`)).toBeNull();
     backend.clearFaults();
     expect(await service.sync()).toBe(true);
@@ -198,14 +200,14 @@ describe('SyncService against the loopback backend', () => {
     d.helper.setActiveUser(d.userId);
     expect(await service.sync()).toBe(true);
     await d.driver.execute('DELETE FROM trips');
-    d.clock.set(T0 + 48 * HOUR);
-    await d.prefs.setInt(`sync_full_at_${d.userId}`, T0 + 47 * HOUR);
-    await d.prefs.setInt(`sync_last_at_${d.userId}`, T0 + 47 * HOUR);
+    const hourAgo = d.auth.backendTime.now().getTime() - HOUR;
+    await d.prefs.setInt(`sync_full_at_${d.userId}`, hourAgo);
+    await d.prefs.setInt(`sync_last_at_${d.userId}`, hourAgo);
     expect(await service.sync()).toBe(true);
     expect(await d.helper.countVisibleRows('trips')).toBe(1);
     expect(service.state.value.outcome?.pulled).toBe(1);
-    expect(await d.prefs.getInt(`sync_full_at_${d.userId}`)).toBe(T0 + 47 * HOUR);
-    expect(await d.prefs.getInt(`sync_last_at_${d.userId}`)).toBe(T0 + 48 * HOUR);
+    expect(await d.prefs.getInt(`sync_full_at_${d.userId}`)).toBe(hourAgo);
+    expect(await d.prefs.getInt(`sync_last_at_${d.userId}`)).toBe(d.auth.backendTime.now().getTime());
   });
 
   it('another user signing in during a run gets a run of their own when it ends', async () => {
@@ -219,7 +221,7 @@ describe('SyncService against the loopback backend', () => {
     await d.auth.signOut();
     expect((await d.auth.signInWithEmail(otherEmail, 'secret-42')).outcome).toBe('success');
     expect(await run).toBe(false);
-    await vi.waitFor(async () => expect(await d.prefs.getInt(`sync_last_at_${other.d.userId}`)).toBe(T0), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await d.prefs.getInt(`sync_last_at_${other.d.userId}`)).not.toBeNull(), { timeout: 10_000 });
     expect(d.helper.activeUserId).toBe(other.d.userId);
   });
 });
