@@ -998,6 +998,9 @@ export class AppLocalizationsRu {
   oshibka_2(errorText: string): string {
     return `ошибка: ${v(errorText)}`;
   }
+  konfliktov(count: number): string {
+    return `конфликтов: ${v(count)} — осталась более поздняя правка`;
+  }
   // Live session
   readonly taymery_aktivnoy_sessii = 'Таймеры активной сессии';
   readonly napominaniya_o_perezabrose_udilisch_i_perezakorme_tochek = 'Напоминания о перезабросе удилищ и перезакорме точек';

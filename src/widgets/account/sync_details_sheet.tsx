@@ -30,7 +30,8 @@ function SyncDetailsSheet({ state, close }: { state: SyncStateView; close: () =>
               {detailsLines(state.outcome).map((line) => (
                 <li key={line.table} className="sync-details__table">
                   <span className="sync-details__name">{line.table}</span>
-                  <span className="sync-details__text">{line.line}</span>
+                  {line.line !== null ? <span className="sync-details__text">{line.line}</span> : null}
+                  {line.conflicts !== null ? <span className="sync-details__text">{line.conflicts}</span> : null}
                   {line.error !== null ? <span className="sync-details__error">{line.error}</span> : null}
                 </li>
               ))}

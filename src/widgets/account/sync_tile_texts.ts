@@ -13,6 +13,7 @@ export interface SyncTimingView {
   readonly pullMs: number;
   readonly pushed: number;
   readonly pulled: number;
+  readonly conflicts?: number;
 }
 
 export interface SyncOutcomeView {
@@ -86,15 +87,36 @@ export function hasFailures(state: SyncStateView): boolean {
   return state.outcome !== null && state.outcome.failures.length > 0;
 }
 
-/** One line per table of the details sheet, with the table's last failure. */
-export function detailsLines(outcome: SyncOutcomeView): { table: string; line: string; error: string | null }[] {
+export interface SyncDetailsLine {
+  readonly table: string;
+  /** The counts and the time; none for a table that failed outside the walk over the tables. */
+  readonly line: string | null;
+  /** How many edits here lost to the backend's copy; none when none did. */
+  readonly conflicts: string | null;
+  readonly error: string | null;
+}
+
+/**
+ * One line per table of the details sheet, with its conflicts and its last failure; after them a line for each
+ * table that failed without being walked, so that every failure of the run is shown.
+ */
+export function detailsLines(outcome: SyncOutcomeView): SyncDetailsLine[] {
   const t = L10n.current;
-  return outcome.timings.map((timing) => {
-    const failure = [...outcome.failures].reverse().find((f) => f.table === timing.table);
+  const lastFailure = (table: string) => [...outcome.failures].reverse().find((f) => f.table === table);
+  const walked = new Set(outcome.timings.map((timing) => timing.table));
+  const lines: SyncDetailsLine[] = outcome.timings.map((timing) => {
+    const failure = lastFailure(timing.table);
     return {
       table: timing.table,
       line: t.otpravleno_polucheno_3(timing.pushed, timing.pulled, _formatDuration(timing.pushMs + timing.pullMs)),
+      conflicts: timing.conflicts ? t.konfliktov(timing.conflicts) : null,
       error: failure ? t.oshibka_2(errorTextOf(failure.error)) : null,
     };
   });
+  for (const table of new Set(outcome.failures.map((f) => f.table))) {
+    if (walked.has(table)) continue;
+    const failure = lastFailure(table);
+    lines.push({ table, line: null, conflicts: null, error: failure ? t.oshibka_2(errorTextOf(failure.error)) : null });
+  }
+  return lines;
 }
