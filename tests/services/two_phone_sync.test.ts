@@ -290,6 +290,15 @@ describe('clearing and the feedback deletion wait for a running sync', () => {
     return { d, service };
   }
 
+  /** Holds the run's look-up of the backend's stamps of the table (after it has read its rows) and waits until it is asked. */
+  function holdPushOf(table: string): () => Promise<void> {
+    const mark = backend.requests.length;
+    backend.addFault({ path: `/rest/v1/${table}`, method: 'GET', delayMs: 500, times: 1 });
+    return async () => {
+      await vi.waitFor(() => expect(backend.requests.slice(mark).some((r) => r.path === `/rest/v1/${table}` && r.method === 'GET')).toBe(true));
+    };
+  }
+
   beforeAll(async () => {
     backend = await LoopbackBackend.start({ jwtSecret: 'two-phone-waits' });
   });
@@ -308,8 +317,9 @@ describe('clearing and the feedback deletion wait for a running sync', () => {
     const { d, service } = await phone();
     const id = uniqueId('c');
     await d.helper.upsertSyncRow('catches', id, rowOf('catches', id));
-    backend.addFault({ path: '/rest/v1/trips', method: 'GET', delayMs: 500, times: 1 });
+    const reached = holdPushOf('catches');
     const run = service.sync();
+    await reached();
     expect(await service.purgeAll()).toBe(true);
     await run;
     expect(await remoteRows(backend, 'catches', d.userId)).toEqual([]);
@@ -318,8 +328,9 @@ describe('clearing and the feedback deletion wait for a running sync', () => {
   it('deleting the collected feedback during a run deletes the answers the run pushed', async () => {
     const { d, service } = await phone();
     await d.helper.upsertSyncRow('forecast_feedback', uniqueId('fb'), rowOf('forecast_feedback', 'fb'));
-    backend.addFault({ path: '/rest/v1/forecast_feedback', method: 'GET', delayMs: 500, times: 1 });
+    const reached = holdPushOf('forecast_feedback');
     const run = service.sync();
+    await reached();
     const feedback = new ForecastFeedbackRepository(d.helper);
     await feedback.softDeleteAll();
     expect(await service.purgeFeedbackRemote()).toBe(true);
