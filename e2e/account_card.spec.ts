@@ -60,6 +60,20 @@ test.describe('account card', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('a sign-up that awaits confirmation only asks to check the mail', async ({ page }) => {
+    backend = await pointAt(page, { autoConfirm: false });
+    await openProfile(page);
+    await card(page).getByRole('button', { name: 'Войти или зарегистрироваться' }).click();
+    await page.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' }).click();
+    await page.getByRole('checkbox').click();
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('later@example.ru');
+    await page.getByRole('textbox', { name: 'Пароль', exact: true }).fill('secret-42');
+    await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+    await expect(card(page).getByRole('button', { name: 'Войти или зарегистрироваться' })).toBeVisible();
+    await expect(snack(page, 'Проверьте почту: нужно подтвердить регистрацию')).toBeVisible();
+    await expect(snack(page, 'Аккаунт создан — начинаем синхронизацию')).toHaveCount(0);
+  });
+
   test('signed in: the sync tile, its details, a run on request, and the sign-out question', async ({ page }) => {
     backend = await pointAt(page);
     await openProfile(page);

@@ -39,9 +39,9 @@ describe('catalogue operations', () => {
     expect(actual).toBe(expected);
   });
 
-  it('has the 151 operations and the legend words', () => {
+  it('has the 152 operations and the legend words', () => {
     const operations = Object.getOwnPropertyNames(AppLocalizationsRu.prototype).filter((name) => name !== 'constructor');
-    expect(operations).toHaveLength(151);
+    expect(operations).toHaveLength(152);
     expect([ru.horosho, ru.neploho, ru.sredne, ru.slabo, ru.ploho]).toEqual(['хорошо', 'неплохо', 'средне', 'слабо', 'плохо']);
   });
 });

@@ -52,9 +52,9 @@ describe('sync tile texts', () => {
   it('details show the last failure of each table', () => {
     const failed = outcome(1, 0, { failures: [{ table: 'trips', error: 'первая' }, { table: 'trips', error: 'вторая' }] });
     expect(detailsLines(failed)).toEqual([
-      { table: 'places', line: 'отправлено 0 · получено 0 · 1.0 с', error: null },
-      { table: 'trips', line: 'отправлено 1 · получено 0 · 2.1 с', error: 'ошибка: вторая' },
-      { table: 'catches', line: 'отправлено 0 · получено 0 · 2.1 с', error: null },
+      { table: 'places', line: 'отправлено 0 · получено 0 · 1.0 с', conflicts: null, error: null },
+      { table: 'trips', line: 'отправлено 1 · получено 0 · 2.1 с', conflicts: null, error: 'ошибка: вторая' },
+      { table: 'catches', line: 'отправлено 0 · получено 0 · 2.1 с', conflicts: null, error: null },
     ]);
   });
 

@@ -48,13 +48,14 @@ export function AccountCard({ auth = AuthService.instance, sync }: { auth?: Auth
     let shown = true;
     void navigator.push<boolean>(<AuthPage />).then((result) => {
       if (!shown) return;
-      if (result === true) showSnackBar(t.akkaunt_sozdan_nachinaem_sinhronizatsiyu);
+      // A sign-up that awaits the confirmation of its address has said so and syncs nothing yet.
+      if (result === true && auth.isSignedIn) showSnackBar(t.akkaunt_sozdan_nachinaem_sinhronizatsiyu);
       setSignInOpen(false);
     });
     return () => {
       shown = false;
     };
-  }, [signInOpen, navigator, t]);
+  }, [signInOpen, navigator, t, auth]);
 
   return (
     <IonCard className="profile-card account-card" data-testid="account-card">
