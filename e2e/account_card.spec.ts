@@ -26,13 +26,17 @@ async function openProfile(page: Page): Promise<void> {
   await expect(card(page)).toBeVisible();
 }
 
-async function signUpFromCard(page: Page): Promise<void> {
+async function submitSignUpFromCard(page: Page, email: string): Promise<void> {
   await card(page).getByRole('button', { name: 'Войти или зарегистрироваться' }).click();
   await page.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' }).click();
   await page.getByRole('checkbox').click();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('angler@example.ru');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await page.getByRole('textbox', { name: 'Пароль', exact: true }).fill('secret-42');
   await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+}
+
+async function signUpFromCard(page: Page): Promise<void> {
+  await submitSignUpFromCard(page, 'angler@example.ru');
   await expect(snack(page, 'Аккаунт создан — начинаем синхронизацию')).toBeVisible();
 }
 
@@ -63,12 +67,7 @@ test.describe('account card', () => {
   test('a sign-up that awaits confirmation only asks to check the mail', async ({ page }) => {
     backend = await pointAt(page, { autoConfirm: false });
     await openProfile(page);
-    await card(page).getByRole('button', { name: 'Войти или зарегистрироваться' }).click();
-    await page.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' }).click();
-    await page.getByRole('checkbox').click();
-    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('later@example.ru');
-    await page.getByRole('textbox', { name: 'Пароль', exact: true }).fill('secret-42');
-    await page.getByRole('button', { name: 'Создать аккаунт' }).click();
+    await submitSignUpFromCard(page, 'later@example.ru');
     await expect(card(page).getByRole('button', { name: 'Войти или зарегистрироваться' })).toBeVisible();
     await expect(snack(page, 'Проверьте почту: нужно подтвердить регистрацию')).toBeVisible();
     await expect(snack(page, 'Аккаунт создан — начинаем синхронизацию')).toHaveCount(0);

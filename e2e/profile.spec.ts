@@ -46,7 +46,8 @@ test.describe('profile', () => {
 
     await profile(page).getByText('Очистить все данные').click();
     await alert.getByRole('button', { name: 'Очистить' }).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Данные с устройства удалены, но в облаке их стереть не получилось. Повторим при следующей синхронизации.');
+    // Without an account there is no cloud copy: the clearing is a plain success.
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Все данные удалены');
     await expect(tile(page, 'Рыбалок')).toHaveText('0');
     await expect(profile(page).getByTestId('big-fish')).toContainText('пока нет уловов с весом');
     await page.getByRole('tab', { name: 'Дневник' }).click();
