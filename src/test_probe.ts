@@ -6,6 +6,7 @@ import { LostFish } from './models/lost_fish';
 import { Place } from './models/place';
 import { Trip } from './models/trip';
 import { TripWeatherHour } from './models/trip_weather_hour';
+import { installBackgroundPermissionsClient, type PermissionState } from './platform/background_permissions';
 import { dataChangeNotifier } from './services/data_change_notifier';
 import { FeedbackConsentState } from './services/feedback_consent_service';
 import { tabRequestNotifier } from './services/tab_request_notifier';
@@ -51,7 +52,25 @@ export interface TestProbe {
   rows(table: 'trips' | 'catches' | 'fish_lost' | 'places' | 'forecast_feedback' | 'water_body_geometry'): Promise<Record<string, unknown>[]>;
 }
 
+/** Set in local storage before the app starts: the phone has not allowed exact alarms yet. */
+export const PROBE_EXACT_ALARMS_MISSING = 'probe.exact_alarms_missing';
+
+/** A phone whose exact alarms are refused until they are asked for; everything else is allowed. */
+function phoneWithoutExactAlarms() {
+  let exact: PermissionState = 'denied';
+  return {
+    exactAlarmStatus: async () => exact,
+    requestExactAlarm: async () => {
+      exact = 'granted';
+    },
+    batteryExemptionStatus: async (): Promise<PermissionState> => 'granted',
+    requestBatteryExemption: async () => undefined,
+    openAppSettings: async () => undefined,
+  };
+}
+
 export function installTestProbe(): void {
+  if (localStorage.getItem(PROBE_EXACT_ALARMS_MISSING) !== null) installBackgroundPermissionsClient(phoneWithoutExactAlarms());
   window.tarnwickProbe = {
     pendingWeatherRequest: () => (weatherNavNotifier.value ? String(weatherNavNotifier.value) : null),
     requestWeather: (lat, lon, name, waterType) => {

@@ -92,3 +92,8 @@ export function backgroundPermissionsClient(): BackgroundPermissionsClient {
   shared ??= new CapacitorBackgroundPermissions();
   return shared;
 }
+
+/** Puts another client in place before anything asks for one (the browser suites' probe does, to play a phone). */
+export function installBackgroundPermissionsClient(client: BackgroundPermissionsClient): void {
+  shared = client;
+}

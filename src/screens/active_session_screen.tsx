@@ -130,22 +130,23 @@ export function ActiveSessionScreen() {
   }, [timerActive, foreground]);
 
   // The background prompt the session asks for after a timer was set.
+  // Once the dialog is on its way it belongs to the screen, not to this effect: the dialog clears the pending
+  // prompt itself, and the re-render that causes must not call it back.
   const promptPending = background.promptPending;
   useEffect(() => {
     if (!promptPending || promptRunning.current) return;
-    let cancelled = false;
-    let started = false;
     promptRunning.current = true;
+    let started = false;
     const wait = setTimeout(() => {
       started = true;
-      BackgroundPermissionDialog.showIfNeeded(() => !cancelled && !life.current?.signal.aborted)
+      const screen = life.current?.signal;
+      BackgroundPermissionDialog.showIfNeeded(() => screen !== undefined && !screen.aborted)
         .catch((error: unknown) => log.error('background prompt failed', error))
         .finally(() => {
           promptRunning.current = false;
         });
     }, 250);
     return () => {
-      cancelled = true;
       clearTimeout(wait);
       if (!started) promptRunning.current = false;
     };

@@ -17,8 +17,10 @@ export const BackgroundPermissionDialog = {
       return false;
     }
     permissions.clearPrompt();
-    await permissions.markPrompted();
     const { BackgroundPermissionDialogBody } = await import('./background_permission_dialog_body');
+    if (!isShown()) return false;
+    // Marked only once the dialog really opens: a prompt that never showed leaves the start-up one to come.
+    await permissions.markPrompted();
     if (!isShown()) return false;
     const action = await showOverlay<PromptAction>((close) => BackgroundPermissionDialogBody({ permissions, close }));
     if (action === 'later') {

@@ -29,7 +29,7 @@ function DialogView({ permissions, close }: Props) {
     }
   };
   return (
-    <IonModal isOpen backdropDismiss={false} className="background-permission-dialog" onDidDismiss={() => close()}>
+    <IonModal isOpen backdropDismiss={false} className="background-permission-dialog" aria-label={t.razreshit_rabotu_v_fone} onDidDismiss={() => close()}>
       <div className="background-permission-dialog__body" aria-labelledby="background-permission-title">
         <IonIcon icon={alarmOutline} className="background-permission-dialog__icon" aria-hidden="true" />
         <h2 id="background-permission-title" className="background-permission-dialog__title">
