@@ -1,10 +1,15 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, refresh, wifiOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { buildWindyEmbedUrl } from '../services/windy_url';
 import { useNavigator } from '../widgets/navigator';
 import './windy_map_screen.css';
+
+/** How long the page may take before it counts as not loaded: a frame that fails reports no error of its own. */
+export const WINDY_LOAD_LIMIT_MS = 20_000;
+
+const browserOnline = () => window.navigator.onLine;
 
 interface WindyMapScreenProps {
   latitude: number;
@@ -16,14 +21,30 @@ interface WindyMapScreenProps {
 export default function WindyMapScreen({ latitude, longitude, title }: WindyMapScreenProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(() => (browserOnline() ? null : t.ne_udalos_zagruzit_kartu));
+  const [loading, setLoading] = useState(error === null);
   const [attempt, setAttempt] = useState(0);
   const reload = () => {
-    setError(null);
-    setLoading(true);
+    const online = browserOnline();
+    setError(online ? null : t.ne_udalos_zagruzit_kartu);
+    setLoading(online);
     setAttempt((n) => n + 1);
   };
+
+  // While the page loads: the time limit, and the browser going offline, end it with the error view.
+  useEffect(() => {
+    if (!loading || error !== null) return;
+    const fail = () => {
+      setError(t.ne_udalos_zagruzit_kartu);
+      setLoading(false);
+    };
+    const timer = setTimeout(fail, WINDY_LOAD_LIMIT_MS);
+    window.addEventListener('offline', fail);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('offline', fail);
+    };
+  }, [attempt, loading, error, t]);
   return (
     <IonPage className="windy-screen">
       <IonHeader>
