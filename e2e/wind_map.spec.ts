@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, type ExternalHandler } from './fixtures';
 import type { Page, Route } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { daysOfForecastQuery, forecastAnswer } from '../tests/fixtures/open_meteo';
@@ -9,7 +9,7 @@ process.env.TZ = 'Europe/Moscow';
 type Windy = 'hang' | 'answer';
 
 /** Weather answers at once; the wind map's page hangs or answers as `windy.mode` says at the time of the request. */
-function serve(external: ((route: Route, url: URL) => Promise<boolean>)[], windy: { mode: Windy; hung: Route[] }) {
+function serve(external: ExternalHandler[], windy: { mode: Windy; hung: Route[] }) {
   external.push(async (route, url) => {
     if (url.hostname.endsWith('open-meteo.com')) {
       const days = daysOfForecastQuery(url.searchParams, new Date());

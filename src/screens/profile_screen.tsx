@@ -11,6 +11,7 @@ import { useNotifier } from '../utils/use_notifier';
 import { UpdateService } from '../services/update_service';
 import { AboutSection } from '../widgets/about_section';
 import { AccountCard } from '../widgets/account/account_card';
+import { DebugCard } from '../widgets/debug_card';
 import { FeedbackConsentSection } from '../widgets/feedback_consent_section';
 import { StatsErrorCard, StatsSection } from '../widgets/profile_stats_section';
 import { SettingsSection } from '../widgets/profile_settings_section';
@@ -58,6 +59,7 @@ export default function ProfileScreen() {
         <FeedbackConsentSection />
         <SettingsSection onCleared={_loadStats} />
         <AboutSection />
+        <DebugCard />
       </div>
     </IonContent>
   );

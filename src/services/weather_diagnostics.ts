@@ -16,6 +16,7 @@ import {
 import { Logger } from '../platform/logger';
 import { platformNetProbe, type NetProbe } from '../platform/net_probe';
 import { dayKey, formatLocalDateTime } from '../utils/local_date_time';
+import { ValueNotifier } from '../utils/notifier';
 import { TimeSpan } from '../utils/time_span';
 import { WeatherApiException } from './weather_api_exception';
 
@@ -103,13 +104,19 @@ export class WeatherDiagnostics {
     this.stopwatch = options.stopwatch ?? (() => performance.now());
   }
 
+  /** The last report built and the failed request it describes, for the debug card. */
+  readonly lastReport = new ValueNotifier<{ readonly error: unknown; readonly report: string } | null>(null);
+
   async buildSafely(error: unknown): Promise<string> {
+    let report: string;
     try {
-      return await this.buildReport(error);
+      report = await this.buildReport(error);
     } catch (failure) {
       log.info(`отчёт не собрался: ${errorText(failure)}`);
-      return L10n.current.oshibka_zaprosa_2(this.describeError(error));
+      report = L10n.current.oshibka_zaprosa_2(this.describeError(error));
     }
+    this.lastReport.value = { error, report };
+    return report;
   }
 
   async buildReport(error: unknown): Promise<string> {

@@ -1,4 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { L10n } from '../l10n/l10n';
+import { PhotoLoadLog } from '../services/photo_load_log';
 import { openPhotoSource, photoProviderForRef } from '../utils/photo_reference';
 
 export type PhotoLoadState = 'loading' | 'loaded' | 'broken';
@@ -37,6 +39,7 @@ export function PhotoRefImage({ photoRef, className, style, heroTag, onStateChan
         const source = await photoProviderForRef(photoRef);
         if (!active) return;
         if (!source) {
+          PhotoLoadLog.instance.record(photoRef, L10n.current.net_dannyh_foto);
           setKnown({ ref: photoRef, url: null, state: 'broken' });
           return;
         }
@@ -47,7 +50,8 @@ export function PhotoRefImage({ photoRef, className, style, heroTag, onStateChan
         }
         release = () => opened.release();
         setKnown({ ref: photoRef, url: opened.url, state: 'loading' });
-      } catch {
+      } catch (error) {
+        PhotoLoadLog.instance.record(photoRef, String(error));
         if (active) setKnown({ ref: photoRef, url: null, state: 'broken' });
       }
     })();
@@ -75,7 +79,10 @@ export function PhotoRefImage({ photoRef, className, style, heroTag, onStateChan
         setState('loaded');
         onStateChange?.('loaded', event.currentTarget);
       }}
-      onError={() => setState('broken')}
+      onError={() => {
+        PhotoLoadLog.instance.record(photoRef, L10n.current.izobrazhenie_ne_otkrylos);
+        setState('broken');
+      }}
     />
   );
 }

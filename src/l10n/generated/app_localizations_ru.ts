@@ -969,6 +969,15 @@ export class AppLocalizationsRu {
   readonly kontury_vodoemov_overpass_api = 'Контуры водоёмов: Overpass API (OpenStreetMap)';
   readonly pogoda_open_meteo_api = 'Погода: Open-Meteo API';
   readonly rezhim_otladki_vklyuchen = 'Режим отладки включён: в профиле появились диагностика и журнал загрузки фото.';
+  readonly otladka = 'Отладка';
+  readonly diagnostika_pogody = 'Диагностика погоды';
+  readonly sobrat_otchet = 'Собрать отчёт';
+  readonly sobirayu_otchet = 'Собираю отчёт…';
+  readonly otcheta_poka_net = 'Отчёта пока нет';
+  readonly oshibki_zagruzki_foto = 'Ошибки загрузки фото';
+  readonly oshibok_zagruzki_foto_net = 'Ошибок загрузки фото нет';
+  readonly net_dannyh_foto = 'нет данных фото';
+  readonly izobrazhenie_ne_otkrylos = 'изображение не открылось';
   readonly rezhim_otladki_vyklyuchen = 'Режим отладки выключен.';
   readonly otsenki_prognoza = 'Оценки прогноза';
   readonly sobirat_otsenki_prognoza = 'Собирать оценки прогноза';
