@@ -80,6 +80,29 @@ test.describe('account pages against the loopback backend', () => {
     await expectNoSeriousAxeViolations(page, 'the account probe');
   });
 
+  test('while a sign-in runs the consent row is disabled: neither its text, its box nor its links answer', async ({ page }) => {
+    backend = await pointAt(page);
+    backend.addFault({ path: '/auth/v1/token', hang: true, times: 1 });
+    await openAuthScreen(page);
+    const box = page.getByRole('checkbox');
+    await box.click();
+    await expect(box).toBeChecked();
+    await fill(page, 'Email', 'angler@example.ru');
+    await fill(page, 'Пароль', PASSWORD);
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Забыли пароль?' })).toBeDisabled();
+
+    const text = page.locator('#account-consent-text');
+    await expect(text).toHaveAttribute('aria-disabled', 'true');
+    await text.click({ position: { x: 4, y: 4 }, force: true });
+    await text.tap({ position: { x: 4, y: 4 }, force: true });
+    await text.dispatchEvent('click');
+    await box.click({ force: true });
+    await expect(box).toBeChecked();
+    await expect(text.getByRole('button', { name: 'Пользовательское соглашение' })).toBeDisabled();
+    await expect(text.getByRole('button', { name: 'Политику конфиденциальности' })).toBeDisabled();
+  });
+
   test('a sign-up that awaits confirmation says so and stays signed out', async ({ page }) => {
     backend = await pointAt(page, { autoConfirm: false });
     await openAuthScreen(page);

@@ -33,6 +33,11 @@ export function isIos(): boolean {
   return Capacitor.getPlatform() === 'ios';
 }
 
+/** Whether the app runs as the phone build (inside the native shell) rather than in a browser. */
+export function isPhoneBuild(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** This build carries no native Google sign-in: every attempt reports it unavailable. */
 export class UnavailableGoogleSignIn implements GoogleSignIn {
   async initialize(): Promise<void> {}

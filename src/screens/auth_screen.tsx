@@ -172,11 +172,20 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
               aria-label={`${t.ya_prinimayu}${t.polzovatelskoe_soglashenie}${t.soyuz_i}${t.politiku_konfidentsialnosti}${t.i_podtverzhdayu_chto_mne_ispolnilos_14_let}`}
               onIonChange={(event) => setConsent(event.detail.checked)}
             />
-            <span id="account-consent-text" className={busy ? 'account-consent-text disabled' : 'account-consent-text'} onClick={() => setConsent(!consent)}>
+            <span
+              id="account-consent-text"
+              className={busy ? 'account-consent-text disabled' : 'account-consent-text'}
+              aria-disabled={busy}
+              onClick={() => {
+                // The whole row is disabled while a request runs, the text as well as the box.
+                if (!busy) setConsent(!consent);
+              }}
+            >
               {t.ya_prinimayu}
               <button
                 type="button"
                 className="inline-link"
+                disabled={busy}
                 onClick={(event) => {
                   event.stopPropagation();
                   openDocument(LegalDocumentKind.userAgreement);
@@ -188,6 +197,7 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
               <button
                 type="button"
                 className="inline-link"
+                disabled={busy}
                 onClick={(event) => {
                   event.stopPropagation();
                   openDocument(LegalDocumentKind.privacyPolicy);

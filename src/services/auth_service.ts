@@ -4,7 +4,7 @@ import { PlatformAppLinks, type AppLinks } from '../platform/app_links';
 import { L10n } from '../l10n/l10n';
 import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
-import { GoogleSignInException, UnavailableGoogleSignIn, isIos, type GoogleSignIn } from '../platform/social_sign_in';
+import { GoogleSignInException, UnavailableGoogleSignIn, isIos, isPhoneBuild, type GoogleSignIn } from '../platform/social_sign_in';
 import { ValueNotifier } from '../utils/notifier';
 import { authFailureText } from './auth_error_message';
 import { AuthResult, type AuthStatus } from './auth_result';
@@ -43,7 +43,7 @@ function plainText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function googleErrorText(error: GoogleSignInException): string {
+function googleErrorText(error: GoogleSignInException, onPhone: boolean): string {
   const description = error.description?.trim() ?? '';
   switch (error.kind) {
     case 'unknownError':
@@ -60,7 +60,8 @@ function googleErrorText(error: GoogleSignInException): string {
     case 'userMismatch':
       return 'Аккаунт Google сменился. Выйдите и войдите заново.';
     case 'unavailable':
-      return 'Вход через Google недоступен в браузере — войдите по email';
+      // A phone build without the native sign-in is not a browser; only a browser gets the browser's words.
+      return onPhone ? L10n.current.v_etoy_sborke_net_vhoda_cherez_google_voydite : 'Вход через Google недоступен в браузере — войдите по email';
   }
 }
 
@@ -80,6 +81,8 @@ export interface AuthServiceOptions {
   readonly onIos?: boolean;
   /** This phone's clock, which carries the backend's time forward between its answers. */
   readonly clock?: Clock;
+  /** Running as the phone build rather than in a browser. */
+  readonly onPhone?: boolean;
 }
 
 /** The account on this phone: the backend client, the status, the account operations and the recovery marks. */
@@ -105,6 +108,7 @@ export class AuthService {
   private readonly appLinks: AppLinks;
   private readonly google: GoogleSignIn;
   private readonly onIos: boolean;
+  private readonly onPhone: boolean;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -116,6 +120,7 @@ export class AuthService {
     this.google = options.google ?? new UnavailableGoogleSignIn();
     this.onIos = options.onIos ?? isIos();
     this.backendTime = new BackendTime(options.clock);
+    this.onPhone = options.onPhone ?? isPhoneBuild();
   }
 
   get client(): SupabaseClient {
@@ -385,7 +390,7 @@ export class AuthService {
       if (error) return AuthResult.failure(authFailureText(error));
       return AuthResult.success;
     } catch (error) {
-      if (error instanceof GoogleSignInException) return AuthResult.failure(googleErrorText(error));
+      if (error instanceof GoogleSignInException) return AuthResult.failure(googleErrorText(error, this.onPhone));
       if (isAuthError(error)) return AuthResult.failure(authFailureText(error));
       if (error instanceof Error && !(error instanceof TypeError) && !(error instanceof RangeError)) {
         return AuthResult.failure(`Google: ${error.message}`);

@@ -253,6 +253,22 @@ describe('AuthService against the loopback backend', () => {
     expect(auth.hasEmailPassword).toBe(true);
   });
 
+  it('a build without native Google sign-in says so in its own words on a phone and in a browser', async () => {
+    for (const [onPhone, text] of [
+      [true, 'В этой сборке нет входа через Google — войдите по email'],
+      [false, 'Вход через Google недоступен в браузере — войдите по email'],
+    ] as const) {
+      const auth = new AuthService(new MemoryPreferences(), {
+        config: { url: backend.url, publishableKey: backend.publishableKey },
+        appLinks: new TestAppLinks(),
+        onPhone,
+      });
+      services.push(auth);
+      await auth.initialize();
+      expect((await auth.signInWithGoogle()).message).toBe(text);
+    }
+  });
+
   it('a server that hangs or cuts its answer gives a network text, and the server kept nothing half-done', async () => {
     const { auth } = await service();
     backend.addFault({ path: '/auth/v1/token', hang: true, times: 1 });

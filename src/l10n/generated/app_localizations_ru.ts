@@ -1233,6 +1233,7 @@ export class AppLocalizationsRu {
     'Войдите, чтобы дневник не потерялся при смене телефона. Без аккаунта данные хранятся только на этом устройстве.';
   readonly voyti_ili_zaregistrirovatsya = 'Войти или зарегистрироваться';
   readonly akkaunt_sozdan_nachinaem_sinhronizatsiyu = 'Аккаунт создан — начинаем синхронизацию';
+  readonly v_etoy_sborke_net_vhoda_cherez_google_voydite = 'В этой сборке нет входа через Google — войдите по email';
   readonly vhod_po_google_parolya_net = 'Вход по Google. Пароля нет — установите его, чтобы входить и по email';
   readonly dannye_sinhroniziruyutsya_s_oblakom = 'Данные синхронизируются с облаком';
   readonly zadat_parol = 'Задать пароль';
