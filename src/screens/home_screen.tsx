@@ -20,7 +20,7 @@ import {
   personOutline,
   statsChart,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { Logger } from '../platform/logger';
 import { PlatformAppLifecycle } from '../platform/app_lifecycle';
@@ -34,14 +34,27 @@ import { useNavigator, usePageKey } from '../widgets/navigator';
 import { useViewSignal } from '../widgets/use_view_signal';
 import { JournalScreen } from './journal_screen';
 import { LazyBiteConditionsScreen, LazyWeatherScreen } from '../widgets/lazy_screens';
+import { lazyView } from '../widgets/lazy_view';
 import { addTripFromShell } from './home_add_trip';
 
 const log = new Logger('HomeScreen');
 
-const ProfileScreen = lazy(() => import('./profile_screen'));
-const ActiveSessionScreen = lazy(() => import('./active_session_screen'));
+function MapLoading() {
+  return <div className="centered-fill">{useAppLocalizations().zagruzka_karty}</div>;
+}
+
+function SessionLoading() {
+  return <p className="home-shell__loading">{useAppLocalizations().zagruzka_sessii}</p>;
+}
+
+function ProfileLoading() {
+  return <div className="centered-fill">{useAppLocalizations().zagruzka_profilya}</div>;
+}
+
+const ProfileScreen = lazyView(() => import('./profile_screen').then((m) => m.default), { loading: ProfileLoading });
+const ActiveSessionScreen = lazyView(() => import('./active_session_screen').then((m) => m.default), { loading: SessionLoading });
 // The map and its library load with the Map tab's first visit, not with the first script.
-const MapScreen = lazy(() => import('./map_screen'));
+const MapScreen = lazyView(() => import('./map_screen').then((m) => m.default), { loading: MapLoading });
 
 export const MAP_TAB = 0;
 export const JOURNAL_TAB = 1;
@@ -133,15 +146,9 @@ export function HomeScreen() {
   const onAddTripPressed = () => void addTripFromShell(viewSignal()).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
 
   const pages: ReactNode[] = [
-    mapVisited ? (
-      <Suspense key="map" fallback={<div className="centered-fill">{t.zagruzka_karty}</div>}>
-        <MapScreen />
-      </Suspense>
-    ) : null,
+    mapVisited ? <MapScreen key="map" /> : null,
     <JournalScreen key="journal" />,
-    <Suspense key="session" fallback={<p className="home-shell__loading">{t.zagruzka_sessii}</p>}>
-      <ActiveSessionScreen />
-    </Suspense>,
+    <ActiveSessionScreen key="session" />,
     <LazyWeatherScreen
       key="weather"
       title={titles[WEATHER_TAB]}
@@ -149,9 +156,7 @@ export function HomeScreen() {
       request={weatherRequest}
       onRequestTaken={weatherRequestTaken}
     />,
-    <Suspense key="profile" fallback={<div className="centered-fill">{t.zagruzka_profilya}</div>}>
-      <ProfileScreen />
-    </Suspense>,
+    <ProfileScreen key="profile" />,
   ];
 
   return (

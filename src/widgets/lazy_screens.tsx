@@ -14,7 +14,10 @@ export const LazyCatchDetailsScreen = lazyView(() => import('../screens/catch_de
 
 const LazyPhotoViewerScreen = lazyView(() => import('../screens/photo_viewer_screen').then((m) => m.PhotoViewerScreen));
 
-const LazyCatchQuickAddSheet = lazyView(() => import('./catch_quick_add_sheet').then((m) => m.CatchQuickAddSheet), { overlay: true });
+const LazyCatchQuickAddSheet = lazyView(() => import('./catch_quick_add_sheet').then((m) => m.CatchQuickAddSheet), {
+  overlay: true,
+  dismiss: (props) => props.onClose(),
+});
 
 /** `PhotoViewerScreen.open`: the viewer at the given photo; an empty list opens nothing. Answers when it closes. */
 export async function openPhotoViewer(navigator: NavigatorApi, index: number, photoPaths: readonly string[]): Promise<void> {

@@ -1152,6 +1152,8 @@ export class AppLocalizationsRu {
   }
   // Screens loaded on demand
   readonly zagruzka = 'Загрузка…';
+  readonly ne_udalos_zagruzit_ekran = 'Не удалось загрузить экран';
+  readonly proverte_internet_i_poprobuyte_esche_raz = 'Проверьте интернет и попробуйте ещё раз.';
   // Failure snack bars and accessibility
   readonly ne_udalos_sozdat_rybalku = 'Не удалось создать рыбалку. Попробуйте ещё раз.';
   readonly ne_udalos_zakryt_rybalku = 'Не удалось закрыть рыбалку. Попробуйте ещё раз.';

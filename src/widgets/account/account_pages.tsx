@@ -1,14 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
 import { L10n } from '../../l10n/l10n';
 import type { RecoveryLinkFailureReason } from '../../services/recovery_link_failure';
-
-// The account pages load on demand: none of them is part of the first script.
-const AuthScreen = lazy(() => import('../../screens/auth_screen').then((m) => ({ default: m.AuthScreen })));
-const ResetPasswordScreen = lazy(() => import('../../screens/reset_password_screen').then((m) => ({ default: m.ResetPasswordScreen })));
-const RecoveryLinkFailedScreen = lazy(() =>
-  import('../../screens/recovery_link_failed_screen').then((m) => ({ default: m.RecoveryLinkFailedScreen })),
-);
+import { lazyView } from '../lazy_view';
 
 function Loading() {
   return (
@@ -22,32 +15,23 @@ function Loading() {
   );
 }
 
-function OnDemand({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Loading />}>{children}</Suspense>;
-}
+// The account pages load on demand: none of them is part of the first script.
+const AuthScreen = lazyView(() => import('../../screens/auth_screen').then((m) => m.AuthScreen), { loading: Loading });
+const ResetPasswordScreen = lazyView(() => import('../../screens/reset_password_screen').then((m) => m.ResetPasswordScreen), { loading: Loading });
+const RecoveryLinkFailedScreen = lazyView(() => import('../../screens/recovery_link_failed_screen').then((m) => m.RecoveryLinkFailedScreen), {
+  loading: Loading,
+});
 
 export function AuthPage() {
-  return (
-    <OnDemand>
-      <AuthScreen />
-    </OnDemand>
-  );
+  return <AuthScreen />;
 }
 
 export function ResetPasswordPage() {
-  return (
-    <OnDemand>
-      <ResetPasswordScreen />
-    </OnDemand>
-  );
+  return <ResetPasswordScreen />;
 }
 
 export function RecoveryLinkFailedPage({ reason }: { reason: RecoveryLinkFailureReason }) {
-  return (
-    <OnDemand>
-      <RecoveryLinkFailedScreen reason={reason} />
-    </OnDemand>
-  );
+  return <RecoveryLinkFailedScreen reason={reason} />;
 }
 
 /** Opens the set-password sheet, loading it first. */

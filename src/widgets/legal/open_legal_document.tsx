@@ -1,19 +1,22 @@
 import { IonModal } from '@ionic/react';
-import { lazy, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import { L10n } from '../../l10n/l10n';
 import type { LegalDocumentKind } from '../../services/legal_documents';
+import { lazyView } from '../lazy_view';
 import { showOverlay } from '../overlay_host';
 import './open_legal_document.css';
 
-const LegalDocumentScreen = lazy(() => import('./legal_document_screen'));
+function DocumentLoading() {
+  return <div className="legal-modal-loading">{L10n.current.zagruzka_dokumenta}</div>;
+}
+
+const LegalDocumentScreen = lazyView(() => import('./legal_document_screen').then((m) => m.default), { loading: DocumentLoading });
 
 function LegalDocumentPage({ kind, onClosed }: { kind: LegalDocumentKind; onClosed: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal ref={modal} isOpen className="legal-document-page" aria-label={kind.title} onDidDismiss={onClosed}>
-      <Suspense fallback={<div className="legal-modal-loading">{L10n.current.zagruzka_dokumenta}</div>}>
-        <LegalDocumentScreen kind={kind} onClose={() => void modal.current?.dismiss()} />
-      </Suspense>
+      <LegalDocumentScreen kind={kind} onClose={() => void modal.current?.dismiss()} />
     </IonModal>
   );
 }
