@@ -2,6 +2,7 @@
 // forecast predicted for it, kept as JSON text with snake_case keys.
 
 import { dayKey, parseLocalDateTime } from '../utils/local_date_time';
+import { isWithin, WEATHER_RANGES, type WeatherRange } from './weather_ranges';
 
 export interface TripWeatherInit {
   date: Date;
@@ -25,12 +26,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function optionalNumber(map: Record<string, unknown>, key: string): number | null {
+function optionalNumber(map: Record<string, unknown>, key: string, range: WeatherRange | null = null): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number') throw new TypeError(`snapshot: "${key}" is not a number`);
-  // NaN and the infinities cannot be right: they read as absent.
-  return Number.isFinite(value) ? value : null;
+  // NaN, the infinities and weather outside its physical range cannot be right: they read as absent.
+  if (!Number.isFinite(value)) return null;
+  return range === null || isWithin(value, range) ? value : null;
 }
 
 /** The stored rating when it lies on its scale of 0 to 5; any other value reads as no rating. */
@@ -39,8 +41,8 @@ function ratingOf(map: Record<string, unknown>): number | null {
   return value !== null && value >= 0 && value <= 5 ? value : null;
 }
 
-function optionalInteger(map: Record<string, unknown>, key: string): number | null {
-  const value = optionalNumber(map, key);
+function optionalInteger(map: Record<string, unknown>, key: string, range: WeatherRange | null = null): number | null {
+  const value = optionalNumber(map, key, range);
   return value === null ? null : Math.trunc(value);
 }
 
@@ -117,12 +119,12 @@ export class TripWeather {
         referenceHour: new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour),
         predictedRating: ratingOf(json),
         weatherSource: source ?? emptyWeatherSource,
-        temperatureC: optionalNumber(json, 'temperature_c'),
-        windSpeedKmh: optionalNumber(json, 'wind_speed_kmh'),
-        pressureHpa: optionalInteger(json, 'pressure_hpa'),
-        humidityPct: optionalInteger(json, 'humidity_pct'),
-        precipProbPct: optionalInteger(json, 'precip_prob_pct'),
-        weatherCode: optionalInteger(json, 'weather_code'),
+        temperatureC: optionalNumber(json, 'temperature_c', WEATHER_RANGES.temperature),
+        windSpeedKmh: optionalNumber(json, 'wind_speed_kmh', WEATHER_RANGES.windSpeed),
+        pressureHpa: optionalInteger(json, 'pressure_hpa', WEATHER_RANGES.pressure),
+        humidityPct: optionalInteger(json, 'humidity_pct', WEATHER_RANGES.percent),
+        precipProbPct: optionalInteger(json, 'precip_prob_pct', WEATHER_RANGES.percent),
+        weatherCode: optionalInteger(json, 'weather_code', WEATHER_RANGES.weatherCode),
       });
     } catch {
       return TripWeather.empty(now, now);

@@ -1,6 +1,7 @@
 import { addLocalDays, dayKey, startOfLocalDay } from '../utils/local_date_time';
 import { epochMs, type RowInput, type RowMap } from './row_values';
 import { storedCoordinate, storedInteger, storedReal, storedSource, storedText, storedTime } from './trip_weather_hour';
+import { WEATHER_RANGES } from './weather_ranges';
 import { DailyForecast } from './weather_data';
 
 /** A day with at least this much precipitation counts as a rainy day when no probability is stored. */
@@ -92,12 +93,12 @@ export class TripWeatherDay {
       day: storedTime(row, 'day_ts'),
       latitude: storedCoordinate(row, 'latitude'),
       longitude: storedCoordinate(row, 'longitude'),
-      tempMax: storedReal(row, 'temp_max'),
-      tempMin: storedReal(row, 'temp_min'),
-      precipProb: storedInteger(row, 'precip_prob'),
-      precipSum: storedReal(row, 'precip_sum'),
-      weatherCode: storedInteger(row, 'weather_code'),
-      windMax: storedReal(row, 'wind_max'),
+      tempMax: storedReal(row, 'temp_max', WEATHER_RANGES.temperature),
+      tempMin: storedReal(row, 'temp_min', WEATHER_RANGES.temperature),
+      precipProb: storedInteger(row, 'precip_prob', WEATHER_RANGES.percent),
+      precipSum: storedReal(row, 'precip_sum', WEATHER_RANGES.precipitation),
+      weatherCode: storedInteger(row, 'weather_code', WEATHER_RANGES.weatherCode),
+      windMax: storedReal(row, 'wind_max', WEATHER_RANGES.windSpeed),
       source: storedSource(row),
     });
   }

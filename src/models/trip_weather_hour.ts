@@ -1,6 +1,7 @@
 import { epochMs, type RowInput, type RowMap } from './row_values';
 import { isLatitude, isLongitude } from '../utils/geo_utils';
 import { startOfLocalHour } from '../utils/local_date_time';
+import { isWithin, WEATHER_RANGES, type WeatherRange } from './weather_ranges';
 
 /** Source label of a stored row that carries none. */
 export const noWeatherSource = 'none';
@@ -64,12 +65,14 @@ export function storedCoordinate(row: RowInput, column: 'latitude' | 'longitude'
   return plausible && value !== null ? value : 0;
 }
 
-export function storedReal(row: RowInput, column: string): number | null {
-  return numberOf(row, column);
+/** A weather value: a number within its physical range, or absent. */
+export function storedReal(row: RowInput, column: string, range: WeatherRange): number | null {
+  const value = numberOf(row, column);
+  return isWithin(value, range) ? value : null;
 }
 
-export function storedInteger(row: RowInput, column: string): number | null {
-  const value = numberOf(row, column);
+export function storedInteger(row: RowInput, column: string, range: WeatherRange): number | null {
+  const value = storedReal(row, column, range);
   return value === null ? null : Math.trunc(value);
 }
 
@@ -142,15 +145,15 @@ export class TripWeatherHour {
       hour: storedTime(row, 'hour_ts'),
       latitude: storedCoordinate(row, 'latitude'),
       longitude: storedCoordinate(row, 'longitude'),
-      temperature: storedReal(row, 'temperature'),
-      humidity: storedInteger(row, 'humidity'),
-      pressure: storedReal(row, 'pressure'),
-      windSpeed: storedReal(row, 'wind_speed'),
-      windDirection: storedReal(row, 'wind_direction'),
-      windGust: storedReal(row, 'wind_gust'),
-      cloudCover: storedInteger(row, 'cloud_cover'),
-      precipitation: storedReal(row, 'precipitation'),
-      weatherCode: storedInteger(row, 'weather_code'),
+      temperature: storedReal(row, 'temperature', WEATHER_RANGES.temperature),
+      humidity: storedInteger(row, 'humidity', WEATHER_RANGES.percent),
+      pressure: storedReal(row, 'pressure', WEATHER_RANGES.pressure),
+      windSpeed: storedReal(row, 'wind_speed', WEATHER_RANGES.windSpeed),
+      windDirection: storedReal(row, 'wind_direction', WEATHER_RANGES.direction),
+      windGust: storedReal(row, 'wind_gust', WEATHER_RANGES.windSpeed),
+      cloudCover: storedInteger(row, 'cloud_cover', WEATHER_RANGES.percent),
+      precipitation: storedReal(row, 'precipitation', WEATHER_RANGES.precipitation),
+      weatherCode: storedInteger(row, 'weather_code', WEATHER_RANGES.weatherCode),
       source: storedSource(row),
     });
   }

@@ -3,6 +3,7 @@
 // local texts ("2025-06-01", "2025-06-01T14:00") and are read as the phone's local time.
 
 import { dayKey, parseLocalDateTime, startOfLocalDay, startOfNextLocalDay } from '../utils/local_date_time';
+import { isWithin, WEATHER_RANGES, type WeatherRange } from './weather_ranges';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -17,35 +18,15 @@ export class WeatherFormatError extends Error {
 
 // ── Reading rules ────────────────────────────────────────────────────────────
 
-/** The lowest and highest value a quantity can physically take, in the service's units. */
-type Range = readonly [number, number];
-
-/** What the weather can be; a number outside its range cannot be right and reads as absent, like NaN. */
-const RANGE = {
-  /** °C, felt temperature included: beyond every value ever measured on the ground. */
-  temperature: [-100, 70],
-  /** Humidity, cloud cover and precipitation probability. */
-  percent: [0, 100],
-  /** km/h, gusts included. */
-  windSpeed: [0, 500],
-  /** Degrees the wind comes from. */
-  direction: [0, 360],
-  /** hPa at sea level. */
-  pressure: [850, 1100],
-  /** WMO codes. */
-  weatherCode: [0, 99],
-  /** mm, of an interval, an hour or a day. */
-  precipitation: [0, 2000],
-  /** m. */
-  elevation: [-500, 9000],
-} as const satisfies Record<string, Range>;
+const RANGE = WEATHER_RANGES;
+type Range = WeatherRange;
 
 /** Days and hours of the service lie in these years; a time outside them reads as absent. */
 const YEARS: Range = [1900, 2100];
 
 /** A number that can be right: NaN, the infinities and values outside the range read as missing. */
 function isNumber(value: unknown, range: Range): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= range[0] && value <= range[1];
+  return isWithin(value, range);
 }
 
 function readReal(value: unknown, range: Range): number {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CatchRecord } from '../../src/models/catch_record';
 import { Place } from '../../src/models/place';
 import { TripWeather } from '../../src/models/trip_weather';
+import { TripWeatherDay } from '../../src/models/trip_weather_day';
 import { TripWeatherHour } from '../../src/models/trip_weather_hour';
 import { WeatherData } from '../../src/models/weather_data';
 import { WeatherLocationStorage } from '../../src/services/weather_location_storage';
@@ -36,6 +37,15 @@ describe('diary rows', () => {
     expect([record.weightGrams, record.distanceMeters]).toEqual([null, null]);
   });
 
+  it('stored weather outside its physical range reads as absent; the edges of the ranges are kept', () => {
+    const hour = TripWeatherHour.fromMap({ ...hourRow, temperature: 1e308, humidity: 150, pressure: 5000, wind_speed: -3, wind_direction: 400, wind_gust: 900, cloud_cover: 101, precipitation: -0.1, weather_code: 1000 });
+    expect([hour.temperature, hour.humidity, hour.pressure, hour.windSpeed, hour.windDirection, hour.windGust, hour.cloudCover, hour.precipitation, hour.weatherCode]).toEqual(Array(9).fill(null));
+    const edges = TripWeatherHour.fromMap({ ...hourRow, temperature: -89.2, humidity: 100, pressure: 870, wind_direction: 360, cloud_cover: 0, weather_code: 99 });
+    expect([edges.temperature, edges.humidity, edges.pressure, edges.windDirection, edges.cloudCover, edges.weatherCode]).toEqual([-89.2, 100, 870, 360, 0, 99]);
+    const day = TripWeatherDay.fromMap({ id: 'd', trip_id: 't', day_ts: 0, latitude: 55.75, longitude: 37.62, source: 'archive', temp_max: 1e308, temp_min: -1e308, precip_prob: 101, precip_sum: 1e9, weather_code: -1, wind_max: 1e4 });
+    expect([day.tempMax, day.tempMin, day.precipProb, day.precipSum, day.weatherCode, day.windMax]).toEqual(Array(6).fill(null));
+  });
+
   it('a stored hour with coordinates off the globe or infinite values reads them as absent', () => {
     const hour = TripWeatherHour.fromMap({ ...hourRow, latitude: 123, longitude: Infinity, temperature: -Infinity, pressure: 1012 });
     expect([hour.latitude, hour.longitude, hour.temperature, hour.pressure]).toEqual([0, 0, null, 1012]);
@@ -53,6 +63,12 @@ describe('trip weather snapshot', () => {
     [0, 0],
   ])('a predicted rating of %s reads as %s', (rating, expected) => {
     expect(snapshot({ predicted_rating: rating }).predictedRating).toBe(expected);
+  });
+
+  it('weather outside its physical range reads as absent', () => {
+    const weather = snapshot({ temperature_c: 1e308, wind_speed_kmh: -5, pressure_hpa: 99999, humidity_pct: 150, precip_prob_pct: -1, weather_code: 1000, predicted_rating: 4 });
+    expect([weather.temperatureC, weather.windSpeedKmh, weather.pressureHpa, weather.humidityPct, weather.precipProbPct, weather.weatherCode]).toEqual(Array(6).fill(null));
+    expect(weather.predictedRating).toBe(4);
   });
 
   it('an infinite temperature and an hour off the clock read as absent', () => {
