@@ -6,21 +6,6 @@ import { AppLocalizationsScope } from '../../src/l10n/generated/app_localization
 import { RodCast } from '../../src/models/active_session';
 import { CastSheetBody } from '../../src/widgets/active_session/cast_sheet';
 
-interface PickerProps {
-  value?: string;
-  onIonChange?: (event: { detail: { value: string } }) => void;
-}
-
-// The platform's time picker does not draw outside a browser; this one answers the time the angler picks.
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  IonDatetime: ({ value, onIonChange }: PickerProps) => (
-    <button type="button" onClick={() => onIonChange?.({ detail: { value: '00:15' } })}>
-      {`picker at ${value}`}
-    </button>
-  ),
-}));
-
 setupIonicReact({ mode: 'md' });
 
 const AFTER_MIDNIGHT = new Date(2025, 5, 11, 0, 20, 33);
@@ -47,15 +32,15 @@ afterEach(() => {
 
 describe('the cast sheet', () => {
   it.each([
-    ['no last cast', null],
-    ['a last cast of yesterday evening', new RodCast({ time: new Date(2025, 5, 10, 23, 50), bait: 'кукуруза' })],
-    ['a last cast of today', new RodCast({ time: new Date(2025, 5, 11, 0, 5) })],
-  ])('with %s starts at the current time and saves it', async (_name, lastCast) => {
+    ['no last cast', null, null, ''],
+    ['a last cast of yesterday evening', new RodCast({ time: new Date(2025, 5, 10, 23, 50), bait: 'кукуруза', distanceMeters: 85.4 }), 85, 'кукуруза'],
+    ['a last cast of today', new RodCast({ time: new Date(2025, 5, 11, 0, 5), distanceMeters: 62.5 }), 63, ''],
+  ])('with %s starts at the current time and saves it with the last values', async (_name, lastCast, distance, bait) => {
     const finish = openSheet(lastCast);
     expect(await screen.findByText('Время: 00:20')).toBeTruthy();
     fireEvent.click(screen.getByText('Сохранить'));
     expect(finish).toHaveBeenCalledTimes(1);
-    expect(finish.mock.calls[0][0].time).toEqual(AFTER_MIDNIGHT);
+    expect(finish.mock.calls[0][0]).toMatchObject({ time: AFTER_MIDNIGHT, distanceMeters: distance, bait });
   });
 
   it('a picked time is taken on today, also when the sheet was opened before midnight', async () => {
@@ -63,7 +48,13 @@ describe('the cast sheet', () => {
     const finish = openSheet(new RodCast({ time: new Date(2025, 5, 10, 23, 50), bait: 'кукуруза' }));
     fireEvent.click(await screen.findByText('Время: 23:55'));
     vi.setSystemTime(AFTER_MIDNIGHT);
-    fireEvent.click(await screen.findByText('picker at 23:55'));
+    const picker = await waitFor(() => {
+      const element = document.querySelector('ion-datetime');
+      if (element === null) throw new Error('the time picker is not open');
+      return element;
+    });
+    expect(picker.value).toBe('23:55');
+    fireEvent(picker, new CustomEvent('ionChange', { detail: { value: '00:15' } }));
     await waitFor(() => expect(screen.getByText('Время: 00:15')).toBeTruthy());
     fireEvent.click(screen.getByText('Сохранить'));
     const cast = finish.mock.calls[0][0];
