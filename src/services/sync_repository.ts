@@ -253,9 +253,13 @@ export class SyncRepository {
           continue;
         }
         if (deletedHere || (drawnHere && !drawnThere)) stamp = Math.max(stamp, theirs.stamp + 1);
-        else if (stamp < theirs.stamp) {
+        else if (stored < theirs.stamp) {
           conflicts += 1;
           continue;
+        } else {
+          // An edit made after this phone saw the backend's copy goes out past that copy, even where the copy
+          // itself was stamped ahead of the backend's time.
+          stamp = Math.max(stamp, stored > theirs.stamp ? theirs.stamp + 1 : theirs.stamp);
         }
       }
       if (stamp !== stored) moves.push({ id, from: stored, to: stamp });

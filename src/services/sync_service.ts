@@ -11,7 +11,7 @@ import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notif
 import { FeedbackConsentState } from './feedback_consent_service';
 import { isAuthError } from './recovery_link_failure';
 import { errorTextOf, SyncOutcome, SyncSchemaMismatch, SyncTableFailure } from './sync_outcome';
-import { RemotePurgeError, SyncRepository, TableInterfaceError } from './sync_repository';
+import { AHEAD_LIMIT_MS, RemotePurgeError, SyncRepository, TableInterfaceError } from './sync_repository';
 import { SyncWindow } from './sync_window';
 
 export const LAST_USER_KEY = 'sync_last_user_id';
@@ -303,8 +303,11 @@ export class SyncService {
       this.createdFreshCaptured = true;
     }
     const narrowed = await this.readInt(NARROWED + userId);
-    const last = await this.readInt(LAST_AT + userId);
-    const fullAt = await this.readInt(FULL_AT + userId);
+    // A mark later than the backend's time was written by a clock that ran ahead; it counts as absent.
+    const ceiling = this.backendNow().getTime() + AHEAD_LIMIT_MS;
+    const sane = (mark: number | null) => (mark !== null && mark <= ceiling ? mark : null);
+    const last = sane(await this.readInt(LAST_AT + userId));
+    const fullAt = sane(await this.readInt(FULL_AT + userId));
     return SyncWindow.resolve(
       this.createdFresh,
       fullAt === null ? null : new Date(fullAt),

@@ -90,6 +90,9 @@ describe('two phones on one account', () => {
     expect(pushed.updated_at as number).toBeLessThan(Date.now() + MINUTE);
     a.d.clock.set(Date.now());
 
+    // Window marks that an older run wrote in A's former future do not keep B's rows from A.
+    await a.d.prefs.setInt(`sync_last_at_${a.d.userId}`, Date.now() + 3 * DAY);
+    await a.d.prefs.setInt(`sync_full_at_${a.d.userId}`, Date.now() + 3 * DAY);
     await syncAll(b);
     await b.d.helper.upsertTrip(trip(id, 'Правка Б', b.d.clock.now()));
     await syncAll(b, a);
@@ -114,6 +117,13 @@ describe('two phones on one account', () => {
     const outcome = a.service.state.value.outcome!;
     expect(outcome.conflicts).toBe(1);
     expect(detailsLines(outcome).find((line) => line.table === 'trips')?.conflicts).toBe('конфликтов: 1 — осталась более поздняя правка');
+
+    // A row that an older phone left stamped days ahead on the backend still takes B's later edit.
+    await backend.tables!.db.query('update public.trips set updated_at = $1, name = $2 where id = $3', [Date.now() + 3 * DAY, 'Из будущего', id]);
+    await syncAll(b);
+    await b.d.helper.upsertTrip(trip(id, 'После будущего', b.d.clock.now()));
+    await syncAll(b, a);
+    expect([await tripName(a, id), await tripName(b, id)]).toEqual(['После будущего', 'После будущего']);
   });
 
   it('a deletion wins over an edit made on the other phone, for the trip and for its catches', async () => {
