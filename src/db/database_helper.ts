@@ -721,7 +721,7 @@ function misfitColumn(table: TableName, remote: Readonly<Record<string, unknown>
       continue;
     }
     if (!fitsKind(kind.type, value)) return column;
-    if (dateTimes.has(column) && !(typeof value === 'number' && Math.abs(value) <= DATE_LIMIT_MS)) return column;
+    if (dateTimes.has(column) && !(Math.abs(Number(value)) <= DATE_LIMIT_MS)) return column;
   }
   return null;
 }
