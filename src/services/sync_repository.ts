@@ -1,11 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { keyColumnOf, syncColumns, syncTableOrder, Tables, type DatabaseHelper, type TableName } from '../db/database_helper';
+import { keyColumnOf, syncTableOrder, Tables, type DatabaseHelper, type TableName } from '../db/database_helper';
 import { Logger } from '../platform/logger';
 import { ClientException, SocketException, TimeoutException } from '../platform/http_client';
-import { cleanText } from '../utils/clean_text';
 import type { Clock } from '../platform/clock';
 import { FeedbackConsentState } from './feedback_consent_service';
 import { errorTextOf, SyncOutcome, SyncSchemaMismatch, SyncTableFailure, type SyncTableTiming } from './sync_outcome';
+import { integer, planPush, type RemoteStamp } from './sync_push_plan';
+
+export { AHEAD_LIMIT_MS } from './sync_push_plan';
 
 const log = new Logger('Sync');
 
@@ -15,9 +17,6 @@ export const PAGE_SIZE = 500;
 
 const conflictTarget = (table: TableName) => (table === Tables.waterBodyGeometry ? 'place_id,user_id' : 'id');
 const stampColumns = (table: TableName) => (table === Tables.waterBodyGeometry ? 'place_id,updated_at,deleted_at,user_drawn' : 'id,updated_at,deleted_at');
-
-/** How far past the backend's time a stamp may run before a push stamps it with the backend's time. */
-export const AHEAD_LIMIT_MS = 60_000;
 
 export const optionalSyncColumns: Partial<Record<TableName, readonly string[]>> = {
   trips: ['session_stats_json', 'active_session_state_json'],
@@ -40,13 +39,6 @@ export class TableInterfaceError extends Error {
   override toString(): string {
     return `PostgrestException(message: ${this.message}, code: ${this.code}, details: ${this.details ?? 'null'}, hint: ${this.hint ?? 'null'})`;
   }
-}
-
-/** The backend's copy of a row as its stamps tell it. */
-interface RemoteStamp {
-  readonly stamp: number;
-  readonly deletedAt: number | null;
-  readonly drawn: boolean;
 }
 
 /** The backend tables that a purge could not clear, each with its error. */
@@ -88,16 +80,6 @@ export function chunks<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
   return out;
-}
-
-/** A value as it goes out: texts without what the backend's database cannot hold. */
-function cleanValue(value: unknown): unknown {
-  return typeof value === 'string' ? cleanText(value) : (value ?? null);
-}
-
-function integer(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
 export function isNetworkError(error: unknown): boolean {
@@ -223,53 +205,7 @@ export class SyncRepository {
 
     // No stamp runs ahead of the backend's time (learnt from the answers just received).
     const ceiling = this.backendTime?.known ? Math.floor(this.backendTime.now().getTime()) : null;
-    let conflicts = 0;
-    const toSend: Row[] = [];
-    const moves: { id: string; from: number; to: number }[] = [];
-    const settled: Row[] = [];
-    const deletedThere: Row[] = [];
-    for (const row of rows) {
-      const id = row[key] as string;
-      const stored = integer(row.updated_at);
-      let stamp = ceiling !== null && stored > ceiling + AHEAD_LIMIT_MS ? ceiling : stored;
-      const theirs = remote.get(id);
-      const deletedHere = row.deleted_at !== null && row.deleted_at !== undefined;
-      if (theirs !== undefined) {
-        if (theirs.deletedAt !== null) {
-          // A deletion wins over any edit: an edit here of a row deleted there takes the deletion.
-          if (deletedHere) settled.push({ [key]: id, updated_at: stored });
-          else {
-            conflicts += 1;
-            deletedThere.push({ [key]: id, updated_at: theirs.stamp, deleted_at: theirs.deletedAt });
-          }
-          continue;
-        }
-        const drawnHere = table === Tables.waterBodyGeometry && integer(row.user_drawn) === 1;
-        const drawnThere = table === Tables.waterBodyGeometry && theirs.drawn;
-        if (table === Tables.waterBodyGeometry && drawnThere && !drawnHere) {
-          // The outline drawn on another phone wins; the fetched one here need not go out again.
-          conflicts += 1;
-          settled.push({ [key]: id, updated_at: stored });
-          continue;
-        }
-        if (deletedHere || (drawnHere && !drawnThere)) stamp = Math.max(stamp, theirs.stamp + 1);
-        else if (stored < theirs.stamp) {
-          conflicts += 1;
-          continue;
-        } else {
-          // An edit made after this phone saw the backend's copy goes out past that copy, even where the copy
-          // itself was stamped ahead of the backend's time.
-          stamp = Math.max(stamp, stored > theirs.stamp ? theirs.stamp + 1 : theirs.stamp);
-        }
-      }
-      if (stamp !== stored) moves.push({ id, from: stored, to: stamp });
-      const out: Row = {};
-      for (const column of syncColumns[table]) if (column in row) out[column] = cleanValue(row[column]);
-      out.user_id = userId;
-      out.updated_at = stamp;
-      out.deleted_at = row.deleted_at ?? null;
-      toSend.push(out);
-    }
+    const { toSend, moves, settled, deletedThere, conflicts } = planPush(table, rows, remote, ceiling, userId);
     if (deletedThere.length > 0) await this.db.applyRemoteRows(table, deletedThere, userId);
     if (settled.length > 0) await this.db.markPushed(table, settled);
     if (toSend.length === 0) return { ...EMPTY, conflicts };
