@@ -1,16 +1,15 @@
 import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
+import { useEffect } from 'react';
+import { Tables, type TableName } from '../db/database_schema';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { BiteConditionsAnalysis } from '../models/bite_conditions';
 import { Logger } from '../platform/logger';
 import { BiteConditionsService } from '../services/bite_conditions_service';
-import { dataChangeNotifier } from '../services/data_change_notifier';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
-import { useNotifier } from '../utils/use_notifier';
 import { BiteConditionsReport } from '../widgets/bite_conditions_report';
 import { EmptyState } from '../widgets/empty_state';
+import { useDiaryQuery } from '../widgets/use_diary_query';
 import { PageBackButton } from '../widgets/page_back_button';
 import './bite_conditions_screen.css';
 
@@ -18,8 +17,11 @@ const log = new Logger('BiteConditionsScreen');
 /** Trips whose missing weather one opening of the screen asks for. */
 const BACKFILL_TRIPS = 20;
 
+/** What the analysis reads: a change of any of these starts a fresh one. */
+const ANALYSIS_TABLES: readonly TableName[] = [Tables.trips, Tables.places, Tables.catches, Tables.fishLost, Tables.tripWeatherHours, Tables.tripWeatherDays];
+
 function _load(): Promise<BiteConditionsAnalysis> {
-  return new BiteConditionsService(DatabaseHelper.instance).analyze();
+  return new BiteConditionsService().analyze();
 }
 
 /** Asks for the stored weather of trips that still lack it; its own data change then reloads the screen. */
@@ -38,31 +40,8 @@ function _fillContextDays(): void {
  */
 export function BiteConditionsScreen() {
   const t = useAppLocalizations();
-  const revision = useNotifier(dataChangeNotifier);
-  const [analysis, setAnalysis] = useState<BiteConditionsAnalysis | null>(null);
-  const latest = useRef(0);
-
-  /** Starts an analysis; its result is shown only while it is the latest one and `live()` holds. */
-  const run = useCallback((live: () => boolean = () => true): Promise<void> => {
-    const ticket = ++latest.current;
-    return _load().then(
-      (result) => {
-        if (live() && ticket === latest.current) setAnalysis(result);
-      },
-      (error: unknown) => {
-        log.warn(`analysis failed: ${String(error)}`);
-        if (live() && ticket === latest.current) setAnalysis(null);
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    void run(() => live);
-    return () => {
-      live = false;
-    };
-  }, [revision, run]);
+  const { data, reload } = useDiaryQuery(ANALYSIS_TABLES, _load, { onError: (error) => log.warn(`analysis failed: ${String(error)}`) });
+  const analysis = data ?? null;
 
   useEffect(() => _fillContextDays(), []);
 
@@ -79,7 +58,7 @@ export function BiteConditionsScreen() {
   } else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void run().finally(() => event.detail.complete())}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void reload().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
         <BiteConditionsReport analysis={analysis} />

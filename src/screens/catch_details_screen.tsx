@@ -41,6 +41,7 @@ import {
   weightHeaderText,
 } from './catch_details_controller';
 import '../widgets/catch_views.css';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('CatchDetailsScreen');
 
@@ -73,7 +74,10 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
 
   useEffect(() => {
     void controller.loadWeather();
-    return dataChangeNotifier.addListener(() => void controller.loadWeather());
+    // The weather line follows the stored weather and the catch's own time (an edit announces the catches).
+    return dataChangeNotifier.addTablesListener((tables) => {
+      if (tables.has(Tables.tripWeatherHours) || tables.has(Tables.catches)) void controller.loadWeather();
+    });
   }, [controller]);
 
   const shown = controller.record;

@@ -1,4 +1,3 @@
-import { DatabaseHelper } from '../db/database_helper';
 import { L10n } from '../l10n/l10n';
 import type { Place } from '../models/place';
 import type { Trip } from '../models/trip';
@@ -6,8 +5,10 @@ import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { InstallPromptService } from '../services/install_prompt_service';
+import { JournalRepository } from '../services/journal_repository';
 import { AddTripDialog } from '../widgets/add_trip_dialog';
 import { showSnackBar } from '../widgets/overlay_host';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('HomeScreen');
 
@@ -16,11 +17,11 @@ const log = new Logger('HomeScreen');
  * while it is open, so a failure keeps it open; a trip stored before a failing attach is still announced.
  */
 export async function storeNewTrip(trip: Trip): Promise<void> {
-  await DatabaseHelper.instance.upsertTrip(trip);
+  await JournalRepository.instance.storeTrip(trip);
   try {
     await ActiveSessionNotifier.instance.attachToTrip(trip);
   } finally {
-    dataChangeNotifier.notifyChanged();
+    dataChangeNotifier.notifyChanged([Tables.trips]);
   }
 }
 
@@ -31,7 +32,7 @@ export async function storeNewTrip(trip: Trip): Promise<void> {
 export async function addNewTrip(signal: AbortSignal, options: { meaningfulAction: boolean }): Promise<void> {
   let places: Place[];
   try {
-    places = await DatabaseHelper.instance.getAllPlaces();
+    places = await JournalRepository.instance.places();
   } catch (error) {
     log.warn(`places not read for a new trip: ${String(error)}`);
     showSnackBar(L10n.current.ne_udalos_sozdat_rybalku);

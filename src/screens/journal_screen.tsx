@@ -1,19 +1,18 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { add, chevronDown, chevronUp, fish, flash, location, lockClosed, scale, warning } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import type { CatchRecord } from '../models/catch_record';
-import type { Place } from '../models/place';
 import { SessionStats } from '../models/session_stats';
 import type { Trip } from '../models/trip';
 import type { TripWeatherHour } from '../models/trip_weather_hour';
 import { activeSessionNoteFor, placeRangeOf, tripBadges, tripDateLabel, type TripBadge } from '../models/trip_summary';
 import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
+import { useDiaryQuery } from '../widgets/use_diary_query';
 import { useViewSignal } from '../widgets/use_view_signal';
 import { dataChangeNotifier } from '../services/data_change_notifier';
-import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
+import { JournalRepository, type JournalData } from '../services/journal_repository';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
 import { useNotifier } from '../utils/use_notifier';
 import { CatchTable } from '../widgets/catch_table';
@@ -29,22 +28,20 @@ import { CloseSessionSection, reportFailure } from '../widgets/close_session_sec
 import { confirmDialog } from '../widgets/confirm_dialog';
 import { addNewTrip } from './home_add_trip';
 import './journal_screen.css';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('JournalScreen');
 
 const GUARD_SNACK_MS = 5000;
 
-type HoursByTrip = Map<string, Map<number, TripWeatherHour>>;
-
-interface JournalData {
-  trips: Trip[];
-  places: Place[];
-  catchesByTrip: Map<string, CatchRecord[]>;
-  lostCounts: Map<string, number>;
-  storedHours: HoursByTrip;
-}
-
 const EMPTY_DATA: JournalData = { trips: [], places: [], catchesByTrip: new Map(), lostCounts: new Map(), storedHours: new Map() };
+
+/** The journal's diary; each load also asks for the stored weather of the trips that lack it. */
+async function loadJournal(): Promise<JournalData> {
+  const loaded = await JournalRepository.instance.load();
+  TripWeatherHoursService.instance.backfill().catch((error: unknown) => log.warn(`backfill failed: ${String(error)}`));
+  return loaded;
+}
 
 function SummaryBadge({ kind, icon, text }: { kind: TripBadge['kind']; icon: string; text: string }) {
   return (
@@ -171,56 +168,13 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
 export function JournalScreen() {
   const t = useAppLocalizations();
   useNotifier(ActiveSessionNotifier.instance);
-  const [data, setData] = useState<JournalData>(EMPTY_DATA);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const viewSignal = useViewSignal();
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<string>>(() => new Set());
-  const generation = useRef(0);
-
-  const _load = useCallback(async () => {
-    const run = ++generation.current;
-    setLoading(true);
-    const db = DatabaseHelper.instance;
-    const trips = await db.getAllTrips();
-    const places = await db.getAllPlaces();
-    const tripIds = trips.map((trip) => trip.id);
-    const catchesByTrip = await db.getCatchesForTrips(tripIds);
-    const lostCounts = await db.countLostForTrips(tripIds);
-    const storedHours = await new TripWeatherHoursRepository(db).hoursByTrip(tripIds);
-    // A load overtaken by a later one, or cancelled when the screen went away, leaves the screen alone.
-    if (run === generation.current) {
-      setData({ trips, places, catchesByTrip, lostCounts, storedHours });
-      setLoading(false);
-      setLoadFailed(false);
-    }
-    TripWeatherHoursService.instance.backfill().catch((error: unknown) => log.warn(`backfill failed: ${String(error)}`));
-  }, []);
-
-  const startLoad = useCallback(() => {
-    const pending = _load();
-    // The load took its number before its first wait; a failure of the latest load ends the spinner.
-    const run = generation.current;
-    pending.catch((error: unknown) => {
-      log.warn(`load failed: ${String(error)}`);
-      if (run === generation.current) {
-        setLoading(false);
-        setLoadFailed(true);
-      }
-    });
-  }, [_load]);
-
-  useEffect(() => {
-    // The first load only re-sets the loading flag the screen starts with.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    startLoad();
-    const removeListener = dataChangeNotifier.addListener(startLoad);
-    return () => {
-      removeListener();
-      // Cancels the load under way: its answer no longer matches the newest run.
-      generation.current += 1;
-    };
-  }, [startLoad]);
+  const journal = useDiaryQuery(JournalRepository.tables, loadJournal, {
+    onError: (error) => log.warn(`load failed: ${String(error)}`),
+  });
+  const data = journal.data ?? EMPTY_DATA;
+  const { loading, failed: loadFailed, reload: startLoad } = journal;
 
   const _caches = (tripId: string): CatchRecord[] => data.catchesByTrip.get(tripId) ?? [];
 
@@ -252,7 +206,7 @@ export function JournalScreen() {
     }
     await showCatchQuickAddSheet(trip.id);
     markExpanded(trip.id);
-    dataChangeNotifier.notifyChanged();
+    dataChangeNotifier.notifyChanged([Tables.catches]);
   };
 
   const _closeTrip = async (trip: Trip) => {
@@ -263,7 +217,7 @@ export function JournalScreen() {
 
   const _reopenTrip = async (trip: Trip) => {
     if (trip.endedAt === null) return;
-    await DatabaseHelper.instance.upsertTrip(trip.copyWith({ clearEndedAt: true }));
+    await JournalRepository.instance.reopenTrip(trip);
     await ActiveSessionNotifier.instance.restoreFromTrip(trip);
     dataChangeNotifier.notifyChanged();
   };
@@ -271,13 +225,13 @@ export function JournalScreen() {
   const _deleteTrip = async (trip: Trip) => {
     const yes = await confirmDialog(t.udalit_rybalku, t.rybalka_i_vse_ee_ulovy_budut_udaleny(trip.name), t.otmena, t.udalit, true);
     if (!yes) return;
-    await DatabaseHelper.instance.deleteTrip(trip.id);
+    await JournalRepository.instance.deleteTrip(trip.id);
     dataChangeNotifier.notifyChanged();
   };
 
   const onChanged = (trip: Trip) => {
     markExpanded(trip.id);
-    startLoad();
+    void startLoad();
   };
 
   let body: ReactNode;
@@ -288,7 +242,7 @@ export function JournalScreen() {
         title={t.ne_udalos_zagruzit_dnevnik}
         message={t.zapisi_dnevnika_ne_izmeneny_poprobuyte_esche_raz}
         actionLabel={t.povtorit}
-        onAction={startLoad}
+        onAction={() => void startLoad()}
       />
     );
   } else if (data.trips.length === 0 && loading) {
@@ -340,9 +294,7 @@ export function JournalScreen() {
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
-            void _load()
-              .catch((error: unknown) => log.warn(`load failed: ${String(error)}`))
-              .finally(() => event.detail.complete());
+            void startLoad().finally(() => event.detail.complete());
           }}
         >
           <IonRefresherContent />

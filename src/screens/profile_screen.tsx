@@ -1,13 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
-import { dataChangeNotifier } from '../services/data_change_notifier';
 import { ProfileStatsLoader } from '../services/profile_stats_loader';
-import { ProfileStatsRepository } from '../services/profile_stats_repository';
-import { ForecastFeedbackRepository } from '../services/forecast_feedback_repository';
 import { ForecastStatsCard } from '../widgets/forecast_stats_card';
 import { useNotifier } from '../utils/use_notifier';
+import { useDiaryChange } from '../widgets/use_diary_query';
 import { UpdateService } from '../services/update_service';
 import { AboutSection } from '../widgets/about_section';
 import { AccountCard } from '../widgets/account/account_card';
@@ -22,17 +19,15 @@ import './profile_screen.css';
 export default function ProfileScreen() {
   const t = useAppLocalizations();
   // A late result after the tab is gone only lands in this screen's own loader.
-  const [loader] = useState(
-    () => new ProfileStatsLoader(new ProfileStatsRepository(DatabaseHelper.instance), new ForecastFeedbackRepository(DatabaseHelper.instance)),
-  );
+  const [loader] = useState(() => ProfileStatsLoader.forDiary());
   const { stats, feedback, loading, loadFailed } = useNotifier(loader.state);
   const _loadStats = useCallback(() => void loader.load(), [loader]);
 
   useEffect(() => {
     _loadStats();
     void UpdateService.instance.check({ force: true });
-    return dataChangeNotifier.addListener(() => _loadStats());
   }, [_loadStats]);
+  useDiaryChange(ProfileStatsLoader.tables, _loadStats);
 
   return (
     <IonContent className="profile-screen">

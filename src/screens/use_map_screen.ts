@@ -15,6 +15,7 @@ import { showSnackBar } from '../widgets/overlay_host';
 import { PlaceDetailsSheet } from '../widgets/place_details_sheet';
 import { toLeaflet } from './map_icons';
 import { defaultHourIndex, initialZoomFor, isTapOnFirstPoint, MAP_STYLES, nextMapStyle, type MapStyleName } from './map_view_model';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('MapScreen');
 
@@ -106,7 +107,10 @@ export function useMapScreen() {
         })
         .catch(() => undefined);
     };
-    const removeDataListener = dataChangeNotifier.addListener(onDataChanged);
+    // The map shows the places and their outlines; other tables' changes leave it alone.
+    const removeDataListener = dataChangeNotifier.addTablesListener((tables) => {
+      if (tables.has(Tables.places) || tables.has(Tables.waterBodyGeometry)) onDataChanged();
+    });
     void loadData(lifetime.signal);
     return () => {
       lifetime.abort();

@@ -23,6 +23,7 @@ import { AuthService, type AuthStatus } from './auth_service';
 import { BackgroundPermissionNotifier } from './background_permission_notifier';
 import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
 import { TripWeatherHoursService } from './trip_weather_hours_service';
+import { Tables } from '../db/database_schema';
 
 export type { ActiveSessionState } from '../models/active_session';
 
@@ -372,7 +373,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
   private async _writeLostFishToDbAndBroadcast(fish: ActiveLostFish, tripId: string): Promise<void> {
     try {
       await this.database.upsertLostFish(new LostFish({ id: fish.id, tripId, lostAt: fish.lostAt, notes: fish.notes }));
-      this.changes.notifyChanged();
+      this.changes.notifyChanged([Tables.fishLost]);
     } catch (error) {
       log.warn(`upsertLostFish failed: ${String(error)}`);
     }
@@ -381,7 +382,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
   private async _deleteLostFishFromDbAndBroadcast(id: string): Promise<void> {
     try {
       await this.database.deleteLostFish(id);
-      this.changes.notifyChanged();
+      this.changes.notifyChanged([Tables.fishLost]);
     } catch (error) {
       log.warn(`deleteLostFish failed: ${String(error)}`);
     }
@@ -582,7 +583,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
           result = target.copyWith({ endedAt: this.clock.now() });
           await this.database.upsertTrip(result);
           this._tripId = null;
-          this.changes.notifyChanged();
+          this.changes.notifyChanged([Tables.trips]);
         }
         await this._clearSession();
         return result;
@@ -683,7 +684,7 @@ export class ActiveSessionNotifier extends ChangeNotifier {
     this.weather()
       .fillForTrip(trip)
       .then((stored) => {
-        if (stored > 0) this.changes.notifyChanged();
+        if (stored > 0) this.changes.notifyChanged([Tables.tripWeatherHours, Tables.tripWeatherDays]);
       })
       .catch((error: unknown) => log.warn(`closeTrip: weather fill failed: ${String(error)}`));
   }

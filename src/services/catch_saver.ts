@@ -4,6 +4,7 @@ import { Logger } from '../platform/logger';
 import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
 import { InstallPromptService } from './install_prompt_service';
 import { RecentValues, type RecentCatchValues } from './recent_values';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('CatchSaver');
 
@@ -72,7 +73,7 @@ export class CatchSaver {
 
   /** Announces a stored catch: a data change, and the meaningful action without waiting for it. */
   announceStored(): void {
-    this.changes.notifyChanged();
+    this.changes.notifyChanged([Tables.catches]);
     void this.installPrompt.notifyMeaningfulAction().catch((error: unknown) => {
       log.warn(`не удалось отметить первое действие: ${String(error)}`);
     });

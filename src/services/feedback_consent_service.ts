@@ -6,6 +6,7 @@ import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notif
 import { ForecastFeedbackRepository } from './forecast_feedback_repository';
 import { SyncService } from './sync_service';
 import { SharedPrefsTripWeatherCache } from './trip_weather_service';
+import { Tables } from '../db/database_schema';
 
 const CONSENT_KEY = 'feedback.consent.enabled';
 const BACKFILLED_KEY = 'feedback.consent.legacy_backfilled';
@@ -120,7 +121,7 @@ export class FeedbackConsentService {
       await this.prefs.setBool(BACKFILLED_KEY, true);
       if (changed > 0) {
         log.info(`согласие перенесено на ${changed} старых оценок`);
-        this.changes.notifyChanged();
+        this.changes.notifyChanged([Tables.forecastFeedback]);
       }
     } catch (error) {
       log.warn(`не удалось перенести согласие: ${String(error)}`);

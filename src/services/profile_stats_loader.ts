@@ -1,8 +1,9 @@
 import { Logger } from '../platform/logger';
 import { ValueNotifier } from '../utils/notifier';
 import type { ForecastAccuracy, MismatchReasonStat } from '../models/forecast_accuracy';
-import type { ForecastFeedbackRepository } from './forecast_feedback_repository';
-import type { DiaryStats, ProfileStatsRepository } from './profile_stats_repository';
+import { DatabaseHelper, Tables, type TableName } from '../db/database_helper';
+import { ForecastFeedbackRepository } from './forecast_feedback_repository';
+import { ProfileStatsRepository, type DiaryStats } from './profile_stats_repository';
 
 const log = new Logger('ProfileScreen');
 
@@ -44,6 +45,14 @@ export class ProfileStatsLoader {
     private readonly repository: Pick<ProfileStatsRepository, 'load'>,
     private readonly feedback: FeedbackStatsSource | null = null,
   ) {}
+
+  /** The tables the profile shows: a change of any of them reloads its figures. */
+  static readonly tables: readonly TableName[] = [Tables.trips, Tables.places, Tables.catches, Tables.fishLost, Tables.forecastFeedback];
+
+  /** A loader over the app's diary. */
+  static forDiary(): ProfileStatsLoader {
+    return new ProfileStatsLoader(new ProfileStatsRepository(DatabaseHelper.instance), new ForecastFeedbackRepository(DatabaseHelper.instance));
+  }
 
   private latest = 0;
 

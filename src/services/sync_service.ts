@@ -1,4 +1,5 @@
 import { DatabaseHelper, Tables, type TableName } from '../db/database_helper';
+import { isTableName } from '../db/database_schema';
 import { systemClock, type Clock } from '../platform/clock';
 import { TimeoutException } from '../platform/http_client';
 import { Logger } from '../platform/logger';
@@ -170,10 +171,10 @@ export class SyncService {
     }, this.debounceMs);
   }
 
-  private notifyDataChanged(): void {
+  private notifyDataChanged(tables: readonly TableName[]): void {
     this.suppressOwnNotifications = true;
     try {
-      this.changes.notifyChanged();
+      this.changes.notifyChanged(tables);
     } finally {
       this.suppressOwnNotifications = false;
     }
@@ -216,7 +217,9 @@ export class SyncService {
       this.askedWhileHeld = true;
       return Promise.resolve(false);
     }
-    const run = this.run(userId).finally(() => {
+    // The views hear the run's announcements once, when it ends: a run that pulls every table reloads a
+    // screen once, not once a table.
+    const run = this.changes.hold(() => this.run(userId)).finally(() => {
       this.running = null;
       if (this.rerun) {
         this.rerun = false;
@@ -243,7 +246,7 @@ export class SyncService {
       const full = since === null;
       let outcome = await this.repository.sync(since, userId, {
         onTableDone: (timing) => {
-          if (timing.pulled > 0) this.notifyDataChanged();
+          if (timing.pulled > 0 && isTableName(timing.table)) this.notifyDataChanged([timing.table]);
         },
         beforeTable: (table) => this.beforeTable(table, userId),
         shouldContinue: stillSameUser,
@@ -281,12 +284,17 @@ export class SyncService {
       this.state.value = outcome.hasFailures
         ? new SyncState('error', now, SyncService.describePartialFailures(outcome), outcome, elapsed)
         : new SyncState('success', now, null, outcome, elapsed);
-      this.notifyDataChanged();
+      this.notifyDataChanged(SyncService.pulledTables(outcome));
       return !outcome.hasFailures;
     } catch (error) {
       this.state.value = new SyncState('error', this.state.value.lastSyncAt, this.describeError(error), null, Math.round(performance.now() - started));
       return false;
     }
+  }
+
+  /** The tables a run brought rows into. */
+  private static pulledTables(outcome: SyncOutcome): TableName[] {
+    return outcome.timings.filter((timing) => timing.pulled > 0).map((timing) => timing.table).filter(isTableName);
   }
 
   /** Before the feedback is pushed, the deletion this user owes of it goes out, so later answers follow it. */

@@ -31,6 +31,7 @@ import { Logger } from '../platform/logger';
 import { hideSnackBar, showOverlay, showSnackBar } from './overlay_host';
 import { useViewSignal } from './use_view_signal';
 import './add_trip_dialog.css';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('AddTripDialog');
 
@@ -249,7 +250,7 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
     select(place);
     setBannerShown(false);
     setPlaceList((list) => [...list, place]);
-    dataChangeNotifier.notifyChanged();
+    dataChangeNotifier.notifyChanged([Tables.places]);
     showSnackBar(t.mesto_sohraneno_na_karte(placeName), SNACK_MS);
   };
 

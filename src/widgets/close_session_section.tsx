@@ -19,6 +19,7 @@ import { confirmDialog } from './confirm_dialog';
 import { showOverlay, showSnackBar } from './overlay_host';
 import { useViewSignal } from './use_view_signal';
 import './close_session_section.css';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('JournalScreen');
 
@@ -102,7 +103,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
     await new ForecastFeedbackRepository(DatabaseHelper.instance).insert(row);
     if (viewSignal().aborted) return;
     setLoaded((previous) => (previous ? { ...previous, feedback: row } : previous));
-    dataChangeNotifier.notifyChanged();
+    dataChangeNotifier.notifyChanged([Tables.forecastFeedback]);
     onChanged();
   };
 

@@ -6,6 +6,7 @@ import { LostFish } from '../models/lost_fish';
 import type { Trip } from '../models/trip';
 import { systemClock, type Clock } from '../platform/clock';
 import { dataChangeNotifier, type DataChangeNotifier } from '../services/data_change_notifier';
+import { Tables } from '../db/database_schema';
 
 /** New lost fish may be recorded only while the trip is open. */
 export function canAddLostFish(trip: Pick<Trip, 'endedAt'>): boolean {
@@ -33,18 +34,18 @@ export class LostFishActions {
 
   async add(tripId: string): Promise<void> {
     await this.db.upsertLostFish(new LostFish({ id: this.newId(), tripId, lostAt: this.clock.now(), notes: null }));
-    this.changes.notifyChanged();
+    this.changes.notifyChanged([Tables.fishLost]);
   }
 
   /** Nothing answered writes nothing; any text is written, also when the note did not change. */
   async setNote(lostFish: LostFish, text: string | null | undefined): Promise<void> {
     if (text === null || text === undefined) return;
     await this.db.upsertLostFish(lostFishWithNote(lostFish, text));
-    this.changes.notifyChanged();
+    this.changes.notifyChanged([Tables.fishLost]);
   }
 
   async delete(lostFish: LostFish): Promise<void> {
     await this.db.deleteLostFish(lostFish.id);
-    this.changes.notifyChanged();
+    this.changes.notifyChanged([Tables.fishLost]);
   }
 }

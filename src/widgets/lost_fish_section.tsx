@@ -15,6 +15,7 @@ import { showOverlay, showSnackBar } from './overlay_host';
 import { activateOnKey } from './keyboard_activation';
 import { Logger } from '../platform/logger';
 import './catch_views.css';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('LostFishSection');
 
@@ -53,8 +54,11 @@ export function LostFishSection({ trip, weatherHours }: LostFishSectionProps) {
       setItems(answer);
       setLoading(false);
     };
-    const removeListener = dataChangeNotifier.addListener(() => void load());
-    void load();
+    const removeListener = dataChangeNotifier.addTablesListener((tables) => {
+      if (tables.has(Tables.fishLost)) void load().catch(() => undefined);
+    });
+    // A failed read keeps what the section shows.
+    void load().catch(() => undefined);
     return () => {
       cancelled = true;
       removeListener();
