@@ -16,6 +16,7 @@ import { PlaceWeatherRepository } from './place_weather_repository';
 import { TripWeatherDaysRepository } from './trip_weather_days_repository';
 import { TripWeatherHoursRepository } from './trip_weather_hours_repository';
 import { TripWeatherService, type WeatherRangeLoader } from './trip_weather_service';
+import { Tables } from '../db/database_schema';
 
 const log = new Logger('TripWeather');
 
@@ -66,6 +67,7 @@ export class TripWeatherHoursService {
   private readonly days: TripWeatherDaysRepository;
   private readonly clock: Clock;
   private readonly notifier: DataChangeNotifier;
+  private runningBackfill: Promise<number> | null = null;
 
   constructor(
     private readonly database: DatabaseHelper,
@@ -108,9 +110,18 @@ export class TripWeatherHoursService {
 
   /**
    * Fills the trips that still lack stored weather, newest first, at most `limit`; answers for how many trips
-   * hours were written, and announces a data change once when there were any.
+   * hours were written, and announces a data change once when there were any. A call while a fill runs
+   * answers that fill's result.
    */
-  async backfill(limit = 10): Promise<number> {
+  backfill(limit = 10): Promise<number> {
+    // A request while a fill runs joins it: two fills at once would fetch and store the same trips twice.
+    this.runningBackfill ??= this.runBackfill(limit).finally(() => {
+      this.runningBackfill = null;
+    });
+    return this.runningBackfill;
+  }
+
+  private async runBackfill(limit: number): Promise<number> {
     const ids = await this.hours.tripIdsWithoutWeather(limit);
     if (ids.length === 0) return 0;
     const trips = new Map((await this.database.getAllTrips()).map((trip) => [trip.id, trip]));
@@ -135,7 +146,7 @@ export class TripWeatherHoursService {
         if ((await this.fillForTrip(trip, { place, rangeFrom, rangeTo })) > 0) filled++;
       }
     }
-    if (filled > 0) this.notifier.notifyChanged();
+    if (filled > 0) this.notifier.notifyChanged([Tables.tripWeatherHours, Tables.tripWeatherDays]);
     return filled;
   }
 

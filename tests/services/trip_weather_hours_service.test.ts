@@ -219,6 +219,21 @@ describe('backfill', () => {
       ['r', 'river', may(5), may(5)],
     ]);
     expect(announced).toHaveBeenCalledTimes(1);
+    expect([...changes.lastTables].sort()).toEqual(['trip_weather_days', 'trip_weather_hours']);
+    expect(await service.backfill()).toBe(0);
+  });
+
+  it('a request while a fill runs joins it: each trip is fetched once and the change announced once', async () => {
+    await storeTrip(tripOn('a', new Date(2025, 4, 1)));
+    await storeTrip(tripOn('b', new Date(2025, 4, 8)));
+    const announced = vi.fn();
+    changes.addListener(announced);
+    const first = service.backfill();
+    const second = service.backfill(20);
+    expect(await Promise.all([first, second])).toEqual([2, 2]);
+    expect(loader.calls).toHaveLength(2);
+    expect(announced).toHaveBeenCalledTimes(1);
+    // Once it has ended, the next request starts a fill of its own.
     expect(await service.backfill()).toBe(0);
   });
 
