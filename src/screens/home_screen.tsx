@@ -30,7 +30,7 @@ import { tabRequestNotifier } from '../services/tab_request_notifier';
 import { weatherNavNotifier, type WeatherNavRequest } from '../services/weather_nav_notifier';
 import { BackgroundPermissionDialog } from '../widgets/active_session/background_permission_dialog';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
-import { useNavigator, usePageKey } from '../widgets/navigator';
+import { useNavigator, usePageKey, type NavigatorApi } from '../widgets/navigator';
 import { useViewSignal } from '../widgets/use_view_signal';
 import { JournalScreen } from './journal_screen';
 import { LazyBiteConditionsScreen, LazyWeatherScreen } from '../widgets/lazy_screens';
@@ -63,6 +63,27 @@ export const WEATHER_TAB = 3;
 export const PROFILE_TAB = 4;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The background prompt waits this long after the first frame, then for the shell to be on top. */
+const PROMPT_DELAY_MS = 800;
+/** How long the prompt waits for a page above the shell to close; then it shows above that page. */
+const PROMPT_WAIT_ON_TOP_MS = 20 * 300;
+
+/** Settles once the page is the topmost one, or after `limitMs` whatever is on top. */
+function untilOnTop(navigator: NavigatorApi, pageKey: number, limitMs: number): Promise<void> {
+  if (navigator.isTop(pageKey)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(limit);
+      removeListener();
+      resolve();
+    };
+    const limit = setTimeout(done, limitMs);
+    const removeListener = navigator.addStackListener(() => {
+      if (navigator.isTop(pageKey)) done();
+    });
+  });
+}
 
 /** The shell: five tabs kept alive side by side, the app bar and the navigation bar. */
 export function HomeScreen() {
@@ -125,12 +146,9 @@ export function HomeScreen() {
       const permissions = BackgroundPermissionNotifier.instance;
       if (!permissions.needsAttention) return;
       if ((await permissions.wasPrompted()) || cancelled) return;
-      await sleep(800);
-      for (let i = 0; i < 20; i++) {
-        if (cancelled) return;
-        if (navigator.isTop(pageKey)) break;
-        await sleep(300);
-      }
+      await sleep(PROMPT_DELAY_MS);
+      if (cancelled) return;
+      await untilOnTop(navigator, pageKey, PROMPT_WAIT_ON_TOP_MS);
       if (!cancelled) await BackgroundPermissionDialog.showIfNeeded(isShown);
     };
     // After the first frame: the prompt for background permissions.

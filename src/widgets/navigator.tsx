@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { ChangeNotifier } from '../utils/notifier';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackStack, watchOverlays, type BackStep } from './back_stack';
 
@@ -21,6 +22,8 @@ export interface NavigatorApi {
   replaceAll(element: ReactNode): void;
   /** Whether the page with this key is the topmost one. */
   isTop(key: number): boolean;
+  /** Calls `listener` after every change of the stack; answers the function that removes it again. */
+  addStackListener(listener: () => void): () => void;
 }
 
 /** Where there is no browser history (a render outside a browser), steps are kept without entries. */
@@ -45,6 +48,7 @@ export function Navigator({ root, children }: { root: ReactNode; children?: Reac
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, element: root, resolve: () => undefined }]);
   const entriesRef = useRef(entries);
+  const [stack] = useState(() => new ChangeNotifier());
   const backStack = useMemo(() => new BackStack(typeof history !== 'undefined' ? history : NO_HISTORY), []);
 
   /** Takes the page with this key off the stack (never the root), answering its value. */
@@ -56,9 +60,10 @@ export function Navigator({ root, children }: { root: ReactNode; children?: Reac
     const next = current.filter((entry) => entry.key !== key);
     entriesRef.current = next;
     setEntries(next);
+    stack.notifyListeners();
     removed.step?.release();
     removed.resolve(result);
-  }, []);
+  }, [stack]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -70,6 +75,7 @@ export function Navigator({ root, children }: { root: ReactNode; children?: Reac
           const next = [...entriesRef.current, entry];
           entriesRef.current = next;
           setEntries(next);
+          stack.notifyListeners();
         });
       },
       pop(result?: unknown) {
@@ -82,6 +88,7 @@ export function Navigator({ root, children }: { root: ReactNode; children?: Reac
         const next = [{ key: nextKey.current++, element, resolve: () => undefined }];
         entriesRef.current = next;
         setEntries(next);
+        stack.notifyListeners();
         for (const entry of removed) {
           entry.step?.release();
           entry.resolve(undefined);
@@ -91,8 +98,11 @@ export function Navigator({ root, children }: { root: ReactNode; children?: Reac
         const current = entriesRef.current;
         return current[current.length - 1]?.key === key;
       },
+      addStackListener(listener: () => void) {
+        return stack.addListener(listener);
+      },
     }),
-    [backStack, remove],
+    [backStack, remove, stack],
   );
 
   // Back, from the browser or from Android's button, undoes the newest step: a dialog or sheet before the page
