@@ -14,6 +14,9 @@ const toolkits = [
 ];
 const toolkitPatterns = [{ regex: '^(@ionic|@capacitor)/', message: 'Models and utilities stay free of Ionic and Capacitor.' }];
 
+/** The one widget that loads screens on demand. */
+const lazyScreenLoader = 'src/widgets/lazy_screens.tsx';
+
 /** The layer lines: each source folder and what it must not import. */
 const layers = [
   {
@@ -36,16 +39,30 @@ const layers = [
     ],
   },
   {
+    // Screens are built of widgets; a widget reaches a screen only through the lazy-screen loader.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: [lazyScreenLoader],
+    paths: [],
+    patterns: [{ regex: folders('screens'), message: 'Widgets open screens through widgets/lazy_screens.tsx.' }],
+  },
+  {
     files: ['src/utils/**/*.{ts,tsx}'],
     // The notifier's React hook lives beside it in use_notifier.ts, the one file here that may use React.
     ignores: ['src/utils/use_notifier.ts'],
     paths: toolkits,
-    patterns: [...toolkitPatterns, { regex: folders('screens', 'widgets', 'services', 'db', 'models'), message: 'Utilities sit below models.' }],
+    patterns: [
+      ...toolkitPatterns,
+      { regex: folders('screens', 'widgets', 'services', 'db', 'models'), message: 'Utilities sit below models.' },
+      { regex: folders('platform'), message: 'Utilities stay free of the platform; what needs it is a service.' },
+    ],
   },
   {
     files: ['src/utils/use_notifier.ts'],
     paths: [],
-    patterns: [{ regex: folders('screens', 'widgets', 'services', 'db', 'models'), message: 'Utilities sit below models.' }],
+    patterns: [
+      { regex: folders('screens', 'widgets', 'services', 'db', 'models'), message: 'Utilities sit below models.' },
+      { regex: folders('platform'), message: 'Utilities stay free of the platform; what needs it is a service.' },
+    ],
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -84,6 +101,17 @@ export default tseslint.config(
     ...(ignores ? { ignores } : {}),
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] },
   })),
+  {
+    // `import()` of a screen counts too; the import rule above sees only static imports.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: [lazyScreenLoader],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/(^|\\/)screens\\//]', message: 'Widgets open screens through widgets/lazy_screens.tsx.' },
+      ],
+    },
+  },
   {
     // Tests read stored JSON and answers loosely on purpose to check them.
     files: ['tests/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'bench/**/*.ts'],

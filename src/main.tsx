@@ -12,9 +12,12 @@ import './theme/shell.css';
 import { runMain } from './startup';
 import { productionStartupSteps } from './startup_steps';
 import { TarnwickApp } from './tarnwick_app';
+import { installListenerErrorLog } from './services/listener_error_log';
 
 // Back is handled by the page stack (widgets/back_stack.ts), for overlays and pages alike.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+installListenerErrorLog();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('root element is missing');

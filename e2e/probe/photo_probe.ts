@@ -1,7 +1,7 @@
 // A page of the test build only: it picks a photo with the app's own picker and storage, keeps the
 // reference in the page's local storage (as a catch row would) and shows the photo from its reference.
 import type { PhotoSource } from '../../src/platform/image_picker';
-import { openPhotoSource, photoProviderForRef, pickAndStorePhoto } from '../../src/utils/photo_reference';
+import { openPhotoSource, photoProviderForRef, pickAndStorePhoto } from '../../src/services/photo_files';
 
 const KEY = 'probe.photo_ref';
 const status = document.getElementById('status')!;

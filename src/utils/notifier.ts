@@ -1,6 +1,14 @@
-import { Logger } from '../platform/logger';
+/** Reports a listener that threw; the console until start-up hands in the app's log. */
+let reportListenerError: (error: unknown) => void = (error) => console.error('[ChangeNotifier] слушатель завершился с ошибкой', error);
 
-const log = new Logger('ChangeNotifier');
+/** Sets where the failures of listeners are reported; answers a function that restores the previous place. */
+export function setListenerErrorReporter(report: (error: unknown) => void): () => void {
+  const previous = reportListenerError;
+  reportListenerError = report;
+  return () => {
+    reportListenerError = previous;
+  };
+}
 
 export type Listener = () => void;
 
@@ -48,7 +56,7 @@ export class ChangeNotifier implements Listenable {
       try {
         listener();
       } catch (error) {
-        log.error('слушатель завершился с ошибкой', error);
+        reportListenerError(error);
       }
     }
   }

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { PhotoSource } from '../platform/image_picker';
 import { openPhotoViewer, openPhotoViewerAbove } from './lazy_screens';
 import { useNotifier } from '../utils/use_notifier';
-import { pickAndStorePhoto } from '../utils/photo_reference';
+import { pickAndStorePhoto } from '../services/photo_files';
 import { confirmDeletion } from './confirm_dialog';
 import { GalleryPickState } from './gallery_pick_state';
 import { useNavigator } from './navigator';

@@ -1,5 +1,7 @@
 // Screens, sheets and dialogs that the first frame does not show: each one's code is fetched when it is first
 // opened, with a short loading state meanwhile, so that the first load carries only the shell and the journal.
+// This is the one view module that reaches the screens: the other widgets open them through it, so that the
+// screens, which are built of widgets, are never imported by one.
 import type { NavigatorApi } from './navigator';
 import { lazyView } from './lazy_view';
 import { showOverlay } from './overlay_host';
@@ -13,6 +15,11 @@ export const LazyBiteConditionsScreen = lazyView(() => import('../screens/bite_c
 export const LazyCatchDetailsScreen = lazyView(() => import('../screens/catch_details_screen').then((m) => m.CatchDetailsScreen));
 
 const LazyPhotoViewerScreen = lazyView(() => import('../screens/photo_viewer_screen').then((m) => m.PhotoViewerScreen));
+
+// The account pages' code, each drawn under the account views' own loading page (`account/account_pages.tsx`).
+export const loadAuthScreen = () => import('../screens/auth_screen').then((m) => m.AuthScreen);
+export const loadResetPasswordScreen = () => import('../screens/reset_password_screen').then((m) => m.ResetPasswordScreen);
+export const loadRecoveryLinkFailedScreen = () => import('../screens/recovery_link_failed_screen').then((m) => m.RecoveryLinkFailedScreen);
 
 const LazyCatchQuickAddSheet = lazyView(() => import('./catch_quick_add_sheet').then((m) => m.CatchQuickAddSheet), {
   overlay: true,

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { L10n } from '../l10n/l10n';
 import { PhotoLoadLog } from '../services/photo_load_log';
-import { openPhotoSource, photoProviderForRef } from '../utils/photo_reference';
+import { openPhotoSource, photoProviderForRef } from '../services/photo_files';
 
 export type PhotoLoadState = 'loading' | 'loaded' | 'broken';
 

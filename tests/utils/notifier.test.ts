@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/platform/logger';
 import { ChangeNotifier, ValueNotifier } from '../../src/utils/notifier';
+import { installListenerErrorLog } from '../../src/services/listener_error_log';
 
 describe('ChangeNotifier', () => {
   it('calls listeners in registration order over a snapshot of the list', () => {
@@ -41,6 +42,8 @@ describe('ChangeNotifier', () => {
   it('a throwing listener is logged, the listeners after it still run and the caller sees no error', () => {
     const lines: string[] = [];
     const restore = setLogSink((level, line) => lines.push(`${level} ${line}`));
+    // As start-up does: listener failures go to the app's log.
+    const restoreReporter = installListenerErrorLog();
     try {
       const notifier = new ValueNotifier(0);
       const calls: string[] = [];
@@ -56,6 +59,7 @@ describe('ChangeNotifier', () => {
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(/^error \[ChangeNotifier\].*broken listener/s);
     } finally {
+      restoreReporter();
       restore();
     }
   });

@@ -4,9 +4,8 @@ import {
   decodePhotoDataUrl,
   isNetworkPhotoRef,
   isPhotoDataUrl,
-  photoProviderForRef,
-  pickAndStorePhoto,
 } from '../../src/utils/photo_reference';
+import { photoProviderForRef, pickAndStorePhoto } from '../../src/services/photo_files';
 import { pathSegments } from '../../src/platform/local_files';
 import type { ImagePicker, PickImageOptions, PickedImage } from '../../src/platform/image_picker';
 import { MemoryLocalFiles } from '../doubles/memory_local_files';

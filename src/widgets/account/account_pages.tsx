@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { L10n } from '../../l10n/l10n';
 import type { RecoveryLinkFailureReason } from '../../services/recovery_link_failure';
+import { loadAuthScreen, loadRecoveryLinkFailedScreen, loadResetPasswordScreen } from '../lazy_screens';
 import { lazyView } from '../lazy_view';
 
 function Loading() {
@@ -16,11 +17,9 @@ function Loading() {
 }
 
 // The account pages load on demand: none of them is part of the first script.
-const AuthScreen = lazyView(() => import('../../screens/auth_screen').then((m) => m.AuthScreen), { loading: Loading });
-const ResetPasswordScreen = lazyView(() => import('../../screens/reset_password_screen').then((m) => m.ResetPasswordScreen), { loading: Loading });
-const RecoveryLinkFailedScreen = lazyView(() => import('../../screens/recovery_link_failed_screen').then((m) => m.RecoveryLinkFailedScreen), {
-  loading: Loading,
-});
+const AuthScreen = lazyView(loadAuthScreen, { loading: Loading });
+const ResetPasswordScreen = lazyView(loadResetPasswordScreen, { loading: Loading });
+const RecoveryLinkFailedScreen = lazyView(loadRecoveryLinkFailedScreen, { loading: Loading });
 
 export function AuthPage() {
   return <AuthScreen />;
