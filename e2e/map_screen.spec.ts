@@ -131,6 +131,8 @@ test.describe('map without a position', () => {
 test.describe('map with places', () => {
   test('opens at the newest place at zoom 12', async ({ page }) => {
     await page.goto('/');
+    // The probe is installed by the app's entry script, after the page's load event.
+    await page.waitForFunction(() => window.tarnwickProbe !== undefined);
     await page.evaluate(() => window.tarnwickProbe!.addPlace('Озеро Светлое', 56.1, 37.2));
     await page.reload();
     await openMap(page);

@@ -4,7 +4,7 @@ const getPhoto = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/camera', async (importOriginal) => ({ ...(await importOriginal<typeof import('@capacitor/camera')>()), Camera: { getPhoto } }));
 
 const { CapacitorImagePicker, scaledSize } = await import('../../src/platform/image_picker');
-const { PHOTO_PICK_OPTIONS } = await import('../../src/utils/photo_reference');
+const { PHOTO_PICK_OPTIONS } = await import('../../src/services/photo_files');
 
 describe('the size a picked photo is stored at', () => {
   it.each([
