@@ -60,7 +60,7 @@ const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
     'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, accept-profile, content-profile, range',
-  'access-control-expose-headers': 'content-range, x-supabase-api-version',
+  'access-control-expose-headers': 'content-range, x-supabase-api-version, date',
   'access-control-max-age': '600',
 };
 
