@@ -1,3 +1,4 @@
+import { L10n } from '../l10n/l10n';
 import { BaitType } from './bait_type';
 import { FishSpecies } from './fish_species';
 import {
@@ -12,19 +13,19 @@ import {
   type RowMap,
 } from './row_values';
 
-/** The built-in bait flavours; the flavour suggestions of the catch forms start from them. */
-export const popularFlavors: readonly string[] = [
-  'Ананас',
-  'Скопекс',
-  'Клубника',
-  'Кальмар',
-  'Чеснок',
-  'Рыбная мука',
-  'Манго',
-  'Ваниль',
-  'Орех',
-  'Ягодный микс',
-];
+/** The built-in bait flavours, from the text catalogue; the flavour suggestions of the catch forms start from them. */
+export const popularFlavors: readonly string[] = ((t) => [
+  t.ananas,
+  t.skopeks,
+  t.klubnika,
+  t.kalmar,
+  t.chesnok,
+  t.rybnaya_muka,
+  t.mango,
+  t.vanil,
+  t.oreh,
+  t.yagodnyy_miks,
+])(L10n.current);
 
 /** Photo references are stored joined by this character. */
 const photoSeparator = '|';

@@ -23,9 +23,8 @@ export const RECOVERY_PENDING_KEY = 'auth_recovery_pending_user_id';
 export const LAST_RECOVERY_EMAIL_KEY = 'auth_last_recovery_email';
 export const PASSWORD_SET_KEY = 'auth_password_set_user_id';
 
-const DISABLED_MESSAGE = 'Синхронизация не настроена в этой сборке';
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-export const REAUTH_SENT_MESSAGE = 'Отправлено письмо с кодом подтверждения. Введите код из письма в поле «Код из письма»';
+export const REAUTH_SENT_MESSAGE = L10n.current.otpravleno_pismo_s_kodom_podtverzhdeniya;
 
 const log = new Logger('AuthService');
 const APPLICATION_ID = 'com.quillon.tarnwick';
@@ -33,8 +32,8 @@ const APPLICATION_ID = 'com.quillon.tarnwick';
 /** The e-mail check of every form: the text for a refused address, or null. */
 export function validateEmail(email: string): string | null {
   const trimmed = email.trim();
-  if (trimmed === '') return 'Введите email';
-  if (!EMAIL_PATTERN.test(trimmed)) return 'Проверьте формат email';
+  if (trimmed === '') return L10n.current.vvedite_email;
+  if (!EMAIL_PATTERN.test(trimmed)) return L10n.current.proverte_format_email;
   return null;
 }
 
@@ -44,24 +43,25 @@ function plainText(error: unknown): string {
 }
 
 function googleErrorText(error: GoogleSignInException, onPhone: boolean): string {
+  const t = L10n.current;
   const description = error.description?.trim() ?? '';
   switch (error.kind) {
     case 'unknownError':
-      return description !== '' ? `Google: ${description}` : 'Google: неизвестная ошибка входа';
+      return description !== '' ? t.google(description) : t.google_neizvestnaya_oshibka_vhoda;
     case 'canceled':
-      return 'Вход через Google отменён. Если окно закрылось сразу, не показав выбор аккаунта, проверьте в Google Cloud OAuth-клиент типа Android для com.quillon.tarnwick с SHA-1 подписи.';
+      return t.vhod_cherez_google_otmenen_esli_okno_zakrylos;
     case 'interrupted':
-      return 'Вход в Google прерван. Попробуйте ещё раз.';
+      return t.vhod_v_google_prervan_poprobuyte_esche_raz;
     case 'clientConfigurationError':
     case 'providerConfigurationError':
-      return L10n.current.google_ne_nastroen_na_etom_ustroystve_nuzhen(APPLICATION_ID, description !== '' ? description : error.kind);
+      return t.google_ne_nastroen_na_etom_ustroystve_nuzhen(APPLICATION_ID, description !== '' ? description : error.kind);
     case 'uiUnavailable':
-      return 'Системный диалог Google недоступен. Перезапустите приложение и повторите вход.';
+      return t.sistemnyy_dialog_google_nedostupen;
     case 'userMismatch':
-      return 'Аккаунт Google сменился. Выйдите и войдите заново.';
+      return t.akkaunt_google_smenilsya_vyydite_i_voydite;
     case 'unavailable':
       // A phone build without the native sign-in is not a browser; only a browser gets the browser's words.
-      return onPhone ? L10n.current.v_etoy_sborke_net_vhoda_cherez_google_voydite : 'Вход через Google недоступен в браузере — войдите по email';
+      return onPhone ? t.v_etoy_sborke_net_vhoda_cherez_google_voydite : t.vhod_cherez_google_nedostupen_v_brauzere;
   }
 }
 
@@ -125,7 +125,7 @@ export class AuthService {
 
   get client(): SupabaseClient {
     if (!this.backend) {
-      throw new Error('Бэкенд не инициализирован: проверьте, что адрес бэкенда и публичный ключ переданы в сборку');
+      throw new Error(L10n.current.bekend_ne_initsializirovan_proverte_chto_adres);
     }
     return this.backend;
   }
@@ -342,7 +342,7 @@ export class AuthService {
 
   async signInWithEmail(email: string, password: string): Promise<AuthResult> {
     const client = this.requireConfigured();
-    if (!client) return AuthResult.failure(DISABLED_MESSAGE);
+    if (!client) return AuthResult.failure(L10n.current.sinhronizatsiya_ne_nastroena_v_etoy_sborke);
     const refused = validateEmail(email);
     if (refused) return AuthResult.failure(refused);
     try {
@@ -357,10 +357,10 @@ export class AuthService {
 
   async signUpWithEmail(email: string, password: string): Promise<AuthResult> {
     const client = this.requireConfigured();
-    if (!client) return AuthResult.failure(DISABLED_MESSAGE);
+    if (!client) return AuthResult.failure(L10n.current.sinhronizatsiya_ne_nastroena_v_etoy_sborke);
     const refused = validateEmail(email);
     if (refused) return AuthResult.failure(refused);
-    if (password.length < 6) return AuthResult.failure('Пароль должен быть не короче 6 символов');
+    if (password.length < 6) return AuthResult.failure(L10n.current.parol_dolzhen_byt_ne_koroche_simvolov);
     try {
       const { data, error } = await client.auth.signUp({
         email: email.trim(),
@@ -369,7 +369,7 @@ export class AuthService {
       });
       if (error) return AuthResult.failure(authFailureText(error));
       if (data.session) return AuthResult.success;
-      return new AuthResult('success', 'Проверьте почту: нужно подтвердить регистрацию', true, true);
+      return new AuthResult('success', L10n.current.proverte_pochtu_nuzhno_podtverdit_registratsiyu, true, true);
     } catch (error) {
       if (isAuthError(error)) return AuthResult.failure(authFailureText(error));
       return AuthResult.failure(L10n.current.ne_udalos_zaregistrirovatsya(plainText(error)));
@@ -378,14 +378,14 @@ export class AuthService {
 
   async signInWithGoogle(): Promise<AuthResult> {
     const client = this.requireConfigured();
-    if (!client) return AuthResult.failure(DISABLED_MESSAGE);
+    if (!client) return AuthResult.failure(L10n.current.sinhronizatsiya_ne_nastroena_v_etoy_sborke);
     try {
       if (!this.googleReady) {
         await this.google.initialize(googleServerClientId);
         this.googleReady = true;
       }
       const idToken = await this.google.authenticate();
-      if (idToken === '') return AuthResult.failure('Google не вернул идентификационный токен');
+      if (idToken === '') return AuthResult.failure(L10n.current.google_ne_vernul_identifikatsionnyy_token);
       const { error } = await client.auth.signInWithIdToken({ provider: 'google', token: idToken });
       if (error) return AuthResult.failure(authFailureText(error));
       return AuthResult.success;
@@ -393,7 +393,7 @@ export class AuthService {
       if (error instanceof GoogleSignInException) return AuthResult.failure(googleErrorText(error, this.onPhone));
       if (isAuthError(error)) return AuthResult.failure(authFailureText(error));
       if (error instanceof Error && !(error instanceof TypeError) && !(error instanceof RangeError)) {
-        return AuthResult.failure(`Google: ${error.message}`);
+        return AuthResult.failure(L10n.current.google(error.message));
       }
       throw error;
     }
@@ -401,17 +401,15 @@ export class AuthService {
 
   async signInWithApple(): Promise<AuthResult> {
     if (!this.onIos) {
-      return AuthResult.failure(
-        'Вход через Apple поддерживается только на iOS. На этой платформе войдите по email или через Google.',
-      );
+      return AuthResult.failure(L10n.current.vhod_cherez_apple_podderzhivaetsya_tolko_na_ios);
     }
     // This build runs on Android and in browsers only; iOS has no sign-in with Apple here.
-    return AuthResult.failure('Apple: вход через Apple недоступен в этой сборке');
+    return AuthResult.failure(L10n.current.apple_vhod_cherez_apple_nedostupen_v_etoy);
   }
 
   async sendPasswordReset(email: string): Promise<AuthResult> {
     const client = this.requireConfigured();
-    if (!client) return AuthResult.failure(DISABLED_MESSAGE);
+    if (!client) return AuthResult.failure(L10n.current.sinhronizatsiya_ne_nastroena_v_etoy_sborke);
     const refused = validateEmail(email);
     if (refused) return AuthResult.failure(refused);
     const trimmed = email.trim();
@@ -424,7 +422,7 @@ export class AuthService {
     }
     await this.saveLastRecoveryEmail(trimmed);
     this.clearRecoveryFailure();
-    return new AuthResult('success', 'Письмо со ссылкой для восстановления отправлено', true);
+    return new AuthResult('success', L10n.current.pismo_so_ssylkoy_dlya_vosstanovleniya, true);
   }
 
   /**
@@ -433,8 +431,8 @@ export class AuthService {
    */
   async setPassword(newPassword: string, nonce?: string): Promise<AuthResult> {
     const client = this.requireConfigured();
-    if (!client || !this.isSignedIn) return AuthResult.failure('Нужно сначала войти в аккаунт');
-    if (newPassword.length < 6) return AuthResult.failure('Пароль должен быть не короче 6 символов');
+    if (!client || !this.isSignedIn) return AuthResult.failure(L10n.current.nuzhno_snachala_voyti_v_akkaunt);
+    if (newPassword.length < 6) return AuthResult.failure(L10n.current.parol_dolzhen_byt_ne_koroche_simvolov);
     const code = nonce?.trim() ?? '';
     try {
       const { error } = await client.auth.updateUser(code === '' ? { password: newPassword } : { password: newPassword, nonce: code });
@@ -443,7 +441,7 @@ export class AuthService {
           await client.auth.reauthenticate().catch(() => undefined);
           return new AuthResult('failure', REAUTH_SENT_MESSAGE, true, false, true);
         }
-        if (error.code === 'reauthentication_not_valid') return AuthResult.failure('Код из письма не подошёл — проверьте его');
+        if (error.code === 'reauthentication_not_valid') return AuthResult.failure(L10n.current.kod_iz_pisma_ne_podoshel_proverte_ego);
         return AuthResult.failure(authFailureText(error));
       }
       await this.markPasswordSet();

@@ -1,3 +1,5 @@
+import { L10n } from '../l10n/l10n';
+
 /** An optional column the backend's table lacks; a value, never thrown. */
 export class SyncSchemaMismatch {
   constructor(
@@ -6,7 +8,7 @@ export class SyncSchemaMismatch {
   ) {}
 
   toString(): string {
-    return `В облаке нет столбца "${this.column}" (таблица ${this.table}). Примените свежий supabase/schema.sql`;
+    return L10n.current.v_oblake_net_stolbtsa_tablitsa_primenite(this.column, this.table);
   }
 }
 

@@ -1,12 +1,13 @@
 import { DatabaseHelper, Tables, type TableName } from '../db/database_helper';
 import { isTableName } from '../db/database_schema';
+import { L10n } from '../l10n/l10n';
 import { systemClock, type Clock } from '../platform/clock';
 import { TimeoutException } from '../platform/http_client';
 import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
 import { ValueNotifier } from '../utils/notifier';
 import { formatLocalDateTime } from '../utils/local_date_time';
-import { authErrorMessage } from './auth_error_message';
+import { authErrorMessage, timeoutTextPrefixes } from './auth_error_message';
 import { AuthService } from './auth_service';
 import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notifier';
 import { FeedbackConsentState } from './feedback_consent_service';
@@ -335,7 +336,7 @@ export class SyncService {
 
   private hasTimeout(outcome: SyncOutcome): boolean {
     return outcome.failures.some(
-      (failure) => failure.error instanceof TimeoutException || hasText(failure.error, ['TimeoutException', 'Ответ не пришёл', 'Данные не пришли']),
+      (failure) => failure.error instanceof TimeoutException || hasText(failure.error, ['TimeoutException', ...timeoutTextPrefixes()]),
     );
   }
 
@@ -355,34 +356,34 @@ export class SyncService {
   }
 
   private describeError(error: unknown): string {
-    if (isAuthError(error)) return `Ошибка доступа к облаку: ${authErrorMessage(error)}`;
+    const t = L10n.current;
+    if (isAuthError(error)) return t.oshibka_dostupa_k_oblaku(authErrorMessage(error));
     if (error instanceof TableInterfaceError) {
-      return /JWT|token/.test(error.message) ? 'Сессия истекла — войдите заново' : `Облако недоступно: ${error.message}`;
+      return /JWT|token/.test(error.message) ? t.sessiya_istekla_voydite_zanovo : t.oblako_nedostupno(error.message);
     }
     if (hasText(error, ['SocketException', 'Failed host lookup', 'NetworkImageLoadException', 'TimeoutException'])) {
-      return 'Нет сети — данные сохранятся и уедут при подключении';
+      return t.net_seti_dannye_sohranyatsya_i_uedut_pri;
     }
-    return `Не удалось синхронизировать: ${errorTextOf(error)}`;
+    return t.ne_udalos_sinhronizirovat(errorTextOf(error));
   }
 
   static describePartialFailures(outcome: SyncOutcome): string {
     const tables = outcome.failures.map((failure) => failure.table).join(', ');
     const first = outcome.failures[0]?.error;
-    if (first instanceof SyncSchemaMismatch) {
-      return `Облако не знает про столбец «${first.column}» (${tables}). Рыбалки уезжают, но без этого столбца — примените свежий supabase/schema.sql, и данные догрузятся.`;
-    }
+    const t = L10n.current;
+    if (first instanceof SyncSchemaMismatch) return t.oblako_ne_znaet_pro_stolbets_rybalki_uezzhayut(first.column, tables);
     if (first instanceof TableInterfaceError) {
       // The interface refuses an expired or invalid access token with 401: a new sign-in mends it, not the schema.
-      if (first.status === 401) return 'Сессия истекла — войдите заново';
+      if (first.status === 401) return t.sessiya_istekla_voydite_zanovo;
       if (first.message.includes('does not exist') || first.code === '42P01' || first.code === 'PGRST205' || first.message.includes('in the schema cache')) {
-        return `В облаке нет нужной таблицы (${tables}). Примените свежий supabase/schema.sql.`;
+        return t.v_oblake_net_nuzhnoy_tablitsy_primenite_svezhiy(tables);
       }
-      if (first.code === '42501') return `У облака нет прав на таблицы (${tables}). Проверьте доступы к базе в Supabase.`;
-      return `Облако отклонило обмен по ${tables}: ${first.message}`;
+      if (first.code === '42501') return t.u_oblaka_net_prav_na_tablitsy_proverte_dostupy(tables);
+      return t.oblako_otklonilo_obmen_po(tables, first.message);
     }
-    if (isAuthError(first)) return `Ошибка доступа к облаку на ${tables}: ${authErrorMessage(first)}`;
+    if (isAuthError(first)) return t.oshibka_dostupa_k_oblaku_na(tables, authErrorMessage(first));
     if (typeof first === 'string') return first;
-    return `Не удалось синхронизировать часть данных (${tables})`;
+    return t.ne_udalos_sinhronizirovat_chast_dannyh(tables);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { TimeoutException } from '../platform/http_client';
+import { L10n } from '../l10n/l10n';
 
 export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
@@ -23,11 +24,11 @@ export class TimeoutHttpClient {
   }
 
   get headTimeoutMessage(): string {
-    return `Ответ не пришёл за ${seconds(this.timeoutMs)} с`;
+    return L10n.current.otvet_ne_prishel_za_s(seconds(this.timeoutMs));
   }
 
   get bodyTimeoutMessage(): string {
-    return `Данные не пришли за ${seconds(this.timeoutMs)} с`;
+    return L10n.current.dannye_ne_prishli_za_s(seconds(this.timeoutMs));
   }
 
   send(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {

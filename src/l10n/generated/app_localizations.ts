@@ -1,3 +1,9 @@
+/*
+ * Written by hand, not generated. The folder keeps the name `generated/` because the catalogue's place
+ * (`l10n/generated/app_localizations` and `app_localizations_ru`) is fixed for the whole system; edit this
+ * file directly. Every text the app shows is a member here, named by the Latin transliteration of its
+ * Russian text in snake_case.
+ */
 import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
 import { L10n } from '../l10n';
 import { AppLocalizationsRu } from './app_localizations_ru';

@@ -1,3 +1,9 @@
+/*
+ * Written by hand, not generated. The folder keeps the name `generated/` because the catalogue's place
+ * (`l10n/generated/app_localizations` and `app_localizations_ru`) is fixed for the whole system; edit this
+ * file directly. Every text the app shows is a member here, named by the Latin transliteration of its
+ * Russian text in snake_case.
+ */
 import type { TimeSpan } from '../../utils/time_span';
 
 /**
@@ -711,6 +717,28 @@ export class AppLocalizationsRu {
   readonly naprimer_moskva_ili_selizharovo = 'Например, Москва или Селижарово';
 
   // ── Catch entry ──
+  // Species, baits and the built-in flavours
+  readonly karp = 'Карп';
+  readonly belyy_amur = 'Белый амур';
+  readonly sazan = 'Сазан';
+  readonly boyl_varenyy = 'Бойл вареный';
+  readonly boyl_pylyaschiy = 'Бойл пылящий';
+  readonly popap = 'Попап';
+  readonly vafters = 'Вафтерс';
+  readonly kukuruza = 'Кукуруза';
+  readonly pelets = 'Пелетс';
+  readonly tigrovyy_oreh = 'Тигровый орех';
+  readonly konoplya = 'Конопля';
+  readonly ananas = 'Ананас';
+  readonly skopeks = 'Скопекс';
+  readonly klubnika = 'Клубника';
+  readonly kalmar = 'Кальмар';
+  readonly chesnok = 'Чеснок';
+  readonly rybnaya_muka = 'Рыбная мука';
+  readonly mango = 'Манго';
+  readonly vanil = 'Ваниль';
+  readonly oreh = 'Орех';
+  readonly yagodnyy_miks = 'Ягодный микс';
   readonly bystryy_ulov = 'Быстрый улов';
   readonly vse_polya = 'Все поля';
   readonly dobavit = 'Добавить';
@@ -1175,6 +1203,49 @@ export class AppLocalizationsRu {
   readonly meteogramma_opisanie = (minTemperature: string, maxTemperature: string, precipitation: string, wind: string): string =>
     `Метеограмма на 24 часа: температура от ${v(minTemperature)} до ${v(maxTemperature)} °C, осадки ${v(precipitation)}, ветер до ${v(wind)}`;
   // Account and sync
+  readonly sinhronizatsiya_ne_nastroena_v_etoy_sborke = 'Синхронизация не настроена в этой сборке';
+  readonly bekend_ne_initsializirovan_proverte_chto_adres =
+    'Бэкенд не инициализирован: проверьте, что адрес бэкенда и публичный ключ переданы в сборку';
+  readonly snachala_podtverdite_email_po_ssylke_iz_pisma = 'Сначала подтвердите email по ссылке из письма';
+  readonly takoy_email_uzhe_zaregistrirovan_poprobuyte = 'Такой email уже зарегистрирован — попробуйте войти';
+  readonly parol_slishkom_prostoy = 'Пароль слишком простой';
+  readonly slishkom_mnogo_popytok_podozhdite_minutu = 'Слишком много попыток — подождите минуту';
+  readonly registratsiya_na_etom_servere_otklyuchena = 'Регистрация на этом сервере отключена';
+  readonly vhod_po_email_otklyuchen_v_nastroykah_proekta = 'Вход по email отключён в настройках проекта';
+  readonly nuzhno_podtverzhdenie_po_pismu = 'Нужно подтверждение по письму';
+  readonly novyy_parol_dolzhen_otlichatsya_ot_starogo = 'Новый пароль должен отличаться от старого';
+  readonly vvedite_tekuschiy_parol = 'Введите текущий пароль';
+  readonly tekuschiy_parol_vveden_neverno = 'Текущий пароль введён неверно';
+  readonly nevernyy_email_ili_parol_esli_ranshe_vhodili =
+    'Неверный email или пароль. Если раньше входили через Google или Apple, сначала войдите тем способом и задайте пароль в Профиле';
+  readonly oshibka_avtorizatsii = 'Ошибка авторизации';
+  readonly net_svyazi_s_serverom_proverte_internet = 'Нет связи с сервером — проверьте интернет';
+  readonly server_vremenno_nedostupen_poprobuyte_pozzhe = 'Сервер временно недоступен — попробуйте позже';
+  readonly otpravleno_pismo_s_kodom_podtverzhdeniya =
+    'Отправлено письмо с кодом подтверждения. Введите код из письма в поле «Код из письма»';
+  readonly parol_dolzhen_byt_ne_koroche_simvolov = 'Пароль должен быть не короче 6 символов';
+  readonly proverte_pochtu_nuzhno_podtverdit_registratsiyu = 'Проверьте почту: нужно подтвердить регистрацию';
+  readonly pismo_so_ssylkoy_dlya_vosstanovleniya = 'Письмо со ссылкой для восстановления отправлено';
+  readonly nuzhno_snachala_voyti_v_akkaunt = 'Нужно сначала войти в аккаунт';
+  readonly kod_iz_pisma_ne_podoshel_proverte_ego = 'Код из письма не подошёл — проверьте его';
+  readonly google = (details: string): string => `Google: ${v(details)}`;
+  readonly google_neizvestnaya_oshibka_vhoda = 'Google: неизвестная ошибка входа';
+  readonly google_ne_vernul_identifikatsionnyy_token = 'Google не вернул идентификационный токен';
+  readonly vhod_cherez_google_otmenen_esli_okno_zakrylos =
+    'Вход через Google отменён. Если окно закрылось сразу, не показав выбор аккаунта, проверьте в Google Cloud OAuth-клиент типа Android для com.quillon.tarnwick с SHA-1 подписи.';
+  readonly vhod_v_google_prervan_poprobuyte_esche_raz = 'Вход в Google прерван. Попробуйте ещё раз.';
+  readonly sistemnyy_dialog_google_nedostupen = 'Системный диалог Google недоступен. Перезапустите приложение и повторите вход.';
+  readonly akkaunt_google_smenilsya_vyydite_i_voydite = 'Аккаунт Google сменился. Выйдите и войдите заново.';
+  readonly vhod_cherez_google_nedostupen_v_brauzere = 'Вход через Google недоступен в браузере — войдите по email';
+  readonly vhod_cherez_apple_podderzhivaetsya_tolko_na_ios =
+    'Вход через Apple поддерживается только на iOS. На этой платформе войдите по email или через Google.';
+  readonly apple_vhod_cherez_apple_nedostupen_v_etoy = 'Apple: вход через Apple недоступен в этой сборке';
+  readonly otvet_ne_prishel_za_s = (seconds: string): string => `Ответ не пришёл за ${v(seconds)} с`;
+  readonly dannye_ne_prishli_za_s = (seconds: string): string => `Данные не пришли за ${v(seconds)} с`;
+  readonly sessiya_istekla_voydite_zanovo = 'Сессия истекла — войдите заново';
+  readonly net_seti_dannye_sohranyatsya_i_uedut_pri = 'Нет сети — данные сохранятся и уедут при подключении';
+  readonly v_oblake_net_stolbtsa_tablitsa_primenite = (columnName: string, tableName: string): string =>
+    `В облаке нет столбца "${v(columnName)}" (таблица ${v(tableName)}). Примените свежий supabase/schema.sql`;
   readonly voydite_chtoby_ne_teryat_dannye = 'Войдите, чтобы не терять данные';
   readonly sozdayte_akkaunt = 'Создайте аккаунт';
   readonly posle_vhoda_dnevnik_nachnet_sinhronizirovatsya =
