@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import ts from 'typescript';
 import { createElement } from 'react';
-import { renderToString } from 'react-dom/server';
+import { cleanup, render, screen } from '@testing-library/react';
 import {
   AppLocalizations,
   AppLocalizationsScope,
@@ -39,9 +41,7 @@ describe('catalogue operations', () => {
     expect(actual).toBe(expected);
   });
 
-  it('has the 152 operations and the legend words', () => {
-    const operations = Object.getOwnPropertyNames(AppLocalizationsRu.prototype).filter((name) => name !== 'constructor');
-    expect(operations).toHaveLength(152);
+  it('names the legend words the shore map calls by name', () => {
     expect([ru.horosho, ru.neploho, ru.sredne, ru.slabo, ru.ploho]).toEqual(['хорошо', 'неплохо', 'средне', 'слабо', 'плохо']);
   });
 });
@@ -70,6 +70,10 @@ describe('loader', () => {
 });
 
 describe('holder and scope', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
   it('serves a working catalogue before any view, then the one of the root scope', () => {
     expect(L10n.current.sessiya_ot('12.05')).toBe('Сессия от 12.05');
     let seen: AppLocalizations | null = null;
@@ -79,8 +83,8 @@ describe('holder and scope', () => {
       holderDuringChild = L10n.current;
       return createElement('span', null, seen.vkus('Ананас'));
     }
-    const html = renderToString(createElement(AppLocalizationsScope, null, createElement(Child)));
-    expect(html).toContain('Вкус: Ананас');
+    render(createElement(AppLocalizationsScope, null, createElement(Child)));
+    expect(screen.getByText('Вкус: Ананас')).toBeTruthy();
     expect(seen).not.toBeNull();
     expect(holderDuringChild).toBe(seen);
   });
@@ -90,6 +94,66 @@ describe('holder and scope', () => {
       useAppLocalizations();
       return null;
     }
-    expect(() => renderToString(createElement(Orphan))).toThrow(/no catalogue in scope/);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => render(createElement(Orphan))).toThrow(/no catalogue in scope/);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});
+
+/** Every member of the catalogue that the application's code reads, found by the type checker. */
+function membersTheCodeReads(): string[] {
+  const root = process.cwd();
+  const { config } = ts.readConfigFile(`${root}/tsconfig.json`, ts.sys.readFile);
+  const parsed = ts.parseJsonConfigFileContent(config, ts.sys, root);
+  const files = parsed.fileNames.filter((file) => file.startsWith(`${root}/src/`) && !file.startsWith(`${root}/src/l10n/`));
+  const program = ts.createProgram(files, parsed.options);
+  const checker = program.getTypeChecker();
+  const used = new Set<string>();
+  const visit = (node: ts.Node) => {
+    if (ts.isPropertyAccessExpression(node)) {
+      const type = checker.getTypeAtLocation(node.expression);
+      const name = (type.aliasSymbol ?? type.getSymbol())?.getName();
+      if (name === 'AppLocalizationsRu' || name === 'AppLocalizations') used.add(node.name.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  for (const file of program.getSourceFiles()) if (files.includes(file.fileName)) visit(file);
+  return [...used].sort();
+}
+
+describe('catalogue members', () => {
+  const catalogue = ru as unknown as Record<string, unknown>;
+  const members = [...new Set([...Object.keys(catalogue), ...Object.getOwnPropertyNames(AppLocalizationsRu.prototype)])].filter((name) => name !== 'constructor');
+
+  it('every member the code reads is there and gives a text', { timeout: 60_000 }, () => {
+    const read = membersTheCodeReads();
+    expect(read.length).toBeGreaterThan(100);
+    const missing = read.filter((name) => !members.includes(name));
+    expect(missing).toEqual([]);
+  });
+
+  it('every fixed text is a non-empty Russian or Latin text without a left-over placeholder', () => {
+    const faulty = members.filter((name) => {
+      const value = catalogue[name];
+      if (typeof value === 'function') return false;
+      return typeof value !== 'string' || value.trim() === '' || /\{\d+\}|undefined|null|NaN|\[object /.test(value);
+    });
+    expect(faulty).toEqual([]);
+  });
+
+  it('every operation joins each value it takes, in order, into a non-empty text', () => {
+    const faulty = members.filter((name) => {
+      const operation = catalogue[name];
+      if (typeof operation !== 'function') return false;
+      const values = Array.from({ length: operation.length }, (_, index) => `⟨${index}⟩`);
+      const text: unknown = (operation as (...args: string[]) => unknown).apply(ru, values);
+      if (typeof text !== 'string' || text.trim() === '') return true;
+      const positions = values.map((value) => text.indexOf(value));
+      return positions.some((at, index) => at < 0 || (index > 0 && at < positions[index - 1]));
+    });
+    expect(faulty).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createElement } from 'react';
-import { renderToString } from 'react-dom/server';
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupIonicReact } from '@ionic/react';
 import type { LoopbackBackend } from '../../backend/loopback_backend';
 import { signJwt } from '../../backend/jwt';
 import { AppLocalizationsScope } from '../../src/l10n/generated/app_localizations';
@@ -13,12 +15,26 @@ import { Navigator } from '../../src/widgets/navigator';
 import { MemoryPreferences } from '../doubles/memory_preferences';
 import { TestAppLinks, makeService, startBackend } from '../helpers/auth_fixture';
 
-const sync = { state: new ValueNotifier<SyncState>(SyncState.idle), sync: async () => true };
+setupIonicReact({ mode: 'md' });
 
-const render = (auth: AuthService) =>
-  renderToString(
-    createElement(AppLocalizationsScope, null, createElement(Navigator, { root: createElement(AccountCard, { auth, sync }) })),
-  ).replaceAll('<!-- -->', '');
+let syncRequests = 0;
+const sync = {
+  state: new ValueNotifier<SyncState>(SyncState.idle),
+  sync: async () => {
+    syncRequests += 1;
+    return true;
+  },
+};
+
+const showCard = (auth: AuthService) =>
+  render(
+    <AppLocalizationsScope>
+      <Navigator root={<AccountCard auth={auth} sync={sync} />} />
+    </AppLocalizationsScope>,
+  );
+
+const header = () => screen.getByTestId('account-card').querySelector('h2') as HTMLElement;
+const avatar = () => screen.getByTestId('account-card').querySelector('.account-card__avatar')?.textContent;
 
 const noBackend = () => new AuthService(new MemoryPreferences(), { config: { url: null, publishableKey: null }, appLinks: new TestAppLinks() });
 
@@ -32,6 +48,9 @@ describe('account card', () => {
     for (const auth of services) auth.dispose();
     await backend.close();
   });
+  afterEach(() => {
+    cleanup();
+  });
 
   it.each([
     ['unknown', async () => noBackend()],
@@ -43,23 +62,32 @@ describe('account card', () => {
   ])('status %s shows the invitation under the crossed-out cloud', async (status, make) => {
     const auth = await make();
     expect(auth.status.value).toBe(status);
-    const html = render(auth);
-    expect(html).toContain('account-card__header--out');
-    expect(html).toContain('Войти или зарегистрироваться');
-    expect(html).not.toContain('Выйти');
+    showCard(auth);
+    expect(header().classList.contains('account-card__header--out')).toBe(true);
+    expect(await screen.findByText('Войти или зарегистрироваться')).toBeTruthy();
+    expect(screen.queryByText('Выйти')).toBeNull();
   });
 
   it('an account with a password: its letter and e-mail, no password row', async () => {
     const { auth } = await makeService(backend);
     services.push(auth);
     expect((await auth.signUpWithEmail('angler@example.ru', 'secret-42')).isSuccess).toBe(true);
-    const html = render(auth);
-    expect(html).not.toContain('account-card__header--out');
-    expect(html).toMatch(/account-card__avatar[^>]*>A</);
-    expect(html).toContain('angler@example.ru');
-    expect(html).toContain('Данные синхронизируются с облаком');
-    expect(html).not.toContain('Задать пароль');
-    expect(html).toContain('Ещё не синхронизировано');
+    showCard(auth);
+    expect(header().classList.contains('account-card__header--out')).toBe(false);
+    expect(avatar()).toBe('A');
+    expect(screen.getByText('angler@example.ru')).toBeTruthy();
+    expect(screen.getByText('Данные синхронизируются с облаком')).toBeTruthy();
+    expect(screen.queryByText('Задать пароль')).toBeNull();
+    expect(screen.getByText('Ещё не синхронизировано')).toBeTruthy();
+    // "Сейчас" asks for a sync; while one runs a progress sign takes its place.
+    const before = syncRequests;
+    await userEvent.setup().click(screen.getByText('Сейчас'));
+    expect(syncRequests).toBe(before + 1);
+    sync.state.value = new SyncState('syncing');
+    await waitFor(() => expect(screen.queryByText('Сейчас')).toBeNull());
+    expect(screen.getByLabelText('Синхронизация…')).toBeTruthy();
+    sync.state.value = SyncState.idle;
+    await screen.findByText('Сейчас');
   });
 
   it('a Google account shows the password row until a password is set', async () => {
@@ -75,12 +103,12 @@ describe('account card', () => {
     services.push(auth);
     await auth.initialize();
     expect((await auth.signInWithGoogle()).isSuccess).toBe(true);
-    const html = render(auth);
-    expect(html).toMatch(/account-card__avatar[^>]*>G</);
-    expect(html).toContain('Вход по Google. Пароля нет — установите его, чтобы входить и по email');
-    expect(html).toContain('Задать пароль');
+    showCard(auth);
+    expect(avatar()).toBe('G');
+    expect(screen.getByText('Вход по Google. Пароля нет — установите его, чтобы входить и по email')).toBeTruthy();
+    expect(screen.getByText('Задать пароль')).toBeTruthy();
     expect((await auth.setPassword('brand-new-1')).isSuccess).toBe(true);
-    expect(render(auth)).not.toContain('Задать пароль');
+    await waitFor(() => expect(screen.queryByText('Задать пароль')).toBeNull());
   });
 
   it.each([

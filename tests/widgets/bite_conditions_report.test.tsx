@@ -1,13 +1,30 @@
-import { describe, expect, it } from 'vitest';
-import { createElement, type ReactElement } from 'react';
-import { renderToString as renderBare } from 'react-dom/server';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render as renderDom, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupIonicReact } from '@ionic/react';
 import { AppLocalizationsScope } from '../../src/l10n/generated/app_localizations';
 import { BiteConditionsAnalysis, biteRules, ConditionDimension, RuleBlockKind, RuleEvidence, type ConditionBucket } from '../../src/models/bite_conditions';
 import { BiteConditionsReport } from '../../src/widgets/bite_conditions_report';
 import { _compareEvidence, _number, _percent, liftTone } from '../../src/widgets/bite_conditions_texts';
 
-const render = (element: ReactElement) => renderBare(createElement(AppLocalizationsScope, null, element)).replace(/<!-- -->/g, '');
-const text = (html: string) => html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+import { visibleText } from '../helpers/dom_text';
+
+setupIonicReact({ mode: 'md' });
+
+/** Shows the report and answers its text as a reader sees it. */
+function show(report: BiteConditionsAnalysis) {
+  const { container } = renderDom(
+    <AppLocalizationsScope>
+      <BiteConditionsReport analysis={report} />
+    </AppLocalizationsScope>,
+  );
+  return () => visibleText(container);
+}
+
+afterEach(() => {
+  cleanup();
+});
 
 const bucket = (init: Partial<ConditionBucket>): ConditionBucket => ({ label: 'b', hours: 12, caughtHours: 6, catches: 7, lift: 1.5, significant: true, enough: true, ...init });
 const evidence = (index: number, init: Partial<ConstructorParameters<typeof RuleEvidence>[0]> = {}) =>
@@ -43,12 +60,7 @@ describe('number formats and ordering', () => {
 
 describe('BiteConditionsReport', () => {
   it('summary below 30 hours, no insights, no rules card when every rule is unseen', () => {
-    const html = render(
-      createElement(BiteConditionsReport, {
-        analysis: analysis({ rules: biteRules.map((rule) => RuleEvidence.none(rule, RuleBlockKind.none, null, null, 0.25)) }),
-      }),
-    );
-    const shown = text(html);
+    const shown = show(analysis({ rules: biteRules.map((rule) => RuleEvidence.none(rule, RuleBlockKind.none, null, null, 0.25)) }))();
     expect(shown).toContain('Улов в 3 из 12 часов (25%). Всего уловов: 4, сходов: 1.');
     expect(shown).toContain('Накоплено 12 из 30 часов. Для сравнения условий нужно ещё 18 ч — пока выводы могут быть случайностью.');
     expect(shown).toContain('Пока нечего выделять');
@@ -57,9 +69,8 @@ describe('BiteConditionsReport', () => {
   });
 
   it('insights, the confirmed count and the breakdown rows with too few hours', () => {
-    const html = render(
-      createElement(BiteConditionsReport, {
-        analysis: analysis({
+    const textNow = show(
+        analysis({
           totalHours: 40,
           buckets: new Map([
             [ConditionDimension.temperature, [bucket({ label: '18…19 °C', lift: 1.44 }), bucket({ label: '8…9 °C', hours: 8, caughtHours: 1, lift: 0.5, enough: false }), bucket({ label: '0…1 °C', hours: 0, caughtHours: 0, lift: null })]],
@@ -67,9 +78,8 @@ describe('BiteConditionsReport', () => {
           ]),
           rules: [evidence(1, { lift: 1.8 }), evidence(3, { lift: 1.3, enough: false, hours: 8 })],
         }),
-      }),
     );
-    const shown = text(html);
+    const shown = textNow();
     expect(shown).toContain('Данных достаточно, чтобы сравнивать условия между собой.');
     expect(shown).toContain('Клевало лучше обычного');
     expect(shown).toContain('×1,4 Температура: 18…19 °C На 44% чаще, чем в ваших прочих условиях. 12 ч рыбалки · улов в 6 из них · всего уловов 7');
@@ -79,6 +89,30 @@ describe('BiteConditionsReport', () => {
     expect(shown).toContain('Давление резко растёт данных мало 8 ч');
     expect(shown).toContain('8…9 °C данных мало 8 ч · улов в 1 из них (13%)');
     expect(shown).not.toContain('0…1 °C');
-    expect(html.match(/data-testid="bite-bucket-row"/g)).toHaveLength(2);
+    expect(screen.getAllByTestId('bite-bucket-row')).toHaveLength(2);
+  });
+
+  it('a tapped axis shows its own bands, and an axis without data says so', async () => {
+    const user = userEvent.setup();
+    show(
+      analysis({
+        totalHours: 40,
+        buckets: new Map([
+          [ConditionDimension.temperature, [bucket({ label: '18…19 °C' })]],
+          [ConditionDimension.wind, [bucket({ label: 'шторм', lift: 0.4 }), bucket({ label: 'штиль', lift: 1.2 })]],
+        ]),
+      }),
+    );
+    const breakdown = screen.getByTestId('bite-breakdown');
+    const chip = async (label: string) => (await within(breakdown).findByText(label, { selector: 'ion-label' })).closest('ion-chip') as HTMLElement;
+    const bands = () => [...breakdown.querySelectorAll('[data-testid="bite-bucket-row"]')].map((row) => row.textContent ?? '');
+    const wind = await chip(ConditionDimension.wind.label);
+    await user.click(wind);
+    await waitFor(() => expect(wind.getAttribute('aria-pressed')).toBe('true'));
+    expect(bands().map((row) => row.includes('шторм') || row.includes('штиль'))).toEqual([true, true]);
+    const empty = ConditionDimension.values.find((dimension) => dimension !== ConditionDimension.temperature && dimension !== ConditionDimension.wind)!;
+    await user.click(await chip(empty.label));
+    await waitFor(() => expect(bands()).toEqual([]));
+    expect(visibleText(breakdown)).toContain('По этой оси условий данных нет.');
   });
 });

@@ -19,6 +19,7 @@ import { CatchQuickAddForm } from '../../src/widgets/catch_quick_add_sheet';
 import { Navigator } from '../../src/widgets/navigator';
 import { hideSnackBar, OverlayHost } from '../../src/widgets/overlay_host';
 import { MemoryPreferences } from '../doubles/memory_preferences';
+import { lastSnackMessage } from '../helpers/dom_text';
 
 setupIonicReact({ mode: 'md' });
 
@@ -83,7 +84,6 @@ function renderFullForm(diary: Diary, record: CatchRecord, save: CatchFormSave =
 const field = (name: string) => screen.findByRole<HTMLInputElement>('textbox', { name });
 const weightInput = async () => (await screen.findByTestId('catch-weight')).querySelector('input') as HTMLInputElement;
 const chip = async (label: string) => (await screen.findByText(label, { selector: 'ion-label' })).closest('ion-chip') as HTMLElement;
-const toastMessage = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].at(-1)?.message;
 
 async function typeInto(input: HTMLInputElement, text: string) {
   const user = userEvent.setup();
@@ -113,7 +113,7 @@ describe('quick-add sheet', () => {
     const closed = renderQuickAdd(diary);
     await typeInto(await weightInput(), text);
     await userEvent.setup().click(screen.getByText('Добавить'));
-    await waitFor(() => expect(toastMessage()).toBe('Укажите вес'));
+    await waitFor(() => expect(lastSnackMessage()).toBe('Укажите вес'));
     expect(await diary.helper.getCatchesForTrip('trip-1')).toEqual([]);
     expect(closed).toEqual([]);
     expect(diary.announced).toEqual([]);
@@ -168,7 +168,7 @@ describe('quick-add sheet', () => {
     const closed = renderQuickAdd(diary);
     await typeInto(await weightInput(), '2500');
     await userEvent.setup().click(screen.getByText('Добавить'));
-    await waitFor(() => expect(toastMessage()).toBe('Не удалось сохранить улов. Попробуйте ещё раз.'));
+    await waitFor(() => expect(lastSnackMessage()).toBe('Не удалось сохранить улов. Попробуйте ещё раз.'));
     expect(closed).toEqual([]);
     expect((await weightInput()).value).toBe('2500');
     expect(diary.announced).toEqual([]);
@@ -248,7 +248,7 @@ describe('full catch form', () => {
     const closed = renderFullForm(diary, stored, async () => Promise.reject(new Error('disk full')));
     await typeInto(await weightInput(), '3200');
     await userEvent.setup().click(screen.getByText('Сохранить'));
-    await waitFor(() => expect(toastMessage()).toBe('Не удалось сохранить улов. Попробуйте ещё раз.'));
+    await waitFor(() => expect(lastSnackMessage()).toBe('Не удалось сохранить улов. Попробуйте ещё раз.'));
     expect(closed).toEqual([]);
     expect((await weightInput()).value).toBe('3200');
     expect(diary.announced).toEqual([]);

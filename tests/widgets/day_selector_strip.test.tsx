@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { createElement } from 'react';
-import { renderToString } from 'react-dom/server';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { SpawnPhase } from '../../src/models/spawn_advisor';
 import { DaySelectorStrip } from '../../src/widgets/day_selector_strip';
 import { weatherOf } from '../fixtures/weather_fixture';
@@ -14,19 +16,30 @@ const days = weatherOf({
   ],
 }).daily;
 
-function render(selectedIndex: number, list = days): string {
-  return renderToString(createElement(DaySelectorStrip, { days: list, latitude: 55, selectedIndex, onSelected: () => undefined }));
+/** The strip with its selection held the way the weather screen holds it. */
+function Strip({ start, list }: { start: number; list: typeof days }) {
+  const [selected, setSelected] = useState(start);
+  return <DaySelectorStrip days={list} latitude={55} selectedIndex={selected} onSelected={setSelected} />;
 }
 
-function cellClasses(html: string): string[] {
-  return [...html.matchAll(/class="day-strip__cell day-strip__cell--([a-z]+)"/g)].map((m) => m[1]);
+function show(selectedIndex: number, list = days) {
+  render(<Strip start={selectedIndex} list={list} />);
 }
+
+function cellKinds(): string[] {
+  return screen.queryAllByRole('tab').map((cell) => /day-strip__cell--([a-z]+)/.exec(cell.className)?.[1] ?? '');
+}
+
+afterEach(() => {
+  cleanup();
+});
 
 describe('day selector strip', () => {
   it('shows the weekday and the day of the month; a Monday is "Пн", a Sunday "Вс"', () => {
-    const html = render(0);
-    expect(html).toMatch(/Пн<\/span><span class="day-strip__day">10</);
-    expect(html).toMatch(/Вс<\/span><span class="day-strip__day">16</);
+    show(0);
+    const texts = screen.getAllByRole('tab').map((cell) => [cell.querySelector('.day-strip__weekday')?.textContent, cell.querySelector('.day-strip__day')?.textContent]);
+    expect(texts[0]).toEqual(['Пн', '10']);
+    expect(texts[2]).toEqual(['Вс', '16']);
   });
 
   it.each([
@@ -34,11 +47,20 @@ describe('day selector strip', () => {
     [2, ['first', 'other', 'selected', 'other']],
     [9, ['first', 'other', 'other', 'other']],
   ])('selected index %i colours the cells %j', (index, kinds) => {
-    expect(cellClasses(render(index))).toEqual(kinds);
+    show(index);
+    expect(cellKinds()).toEqual(kinds);
+  });
+
+  it('a tapped day becomes the selected one, and the first day keeps its mark', async () => {
+    show(0);
+    await userEvent.setup().click(screen.getAllByRole('tab')[3]);
+    expect(cellKinds()).toEqual(['first', 'other', 'other', 'selected']);
+    expect(screen.getAllByRole('tab').map((cell) => cell.getAttribute('aria-selected'))).toEqual(['false', 'false', 'false', 'true']);
   });
 
   it('an empty list gives an empty strip', () => {
-    expect(cellClasses(render(0, []))).toEqual([]);
+    show(0, []);
+    expect(cellKinds()).toEqual([]);
   });
 
   it('reads the spawning phase of each day at the latitude; an unreadable day is none', () => {

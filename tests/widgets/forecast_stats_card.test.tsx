@@ -1,14 +1,31 @@
-import { describe, expect, it } from 'vitest';
-import { createElement, type ReactElement } from 'react';
-import { renderToString as renderBare } from 'react-dom/server';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import type { ComponentProps } from 'react';
+import { setupIonicReact } from '@ionic/react';
 import { AppLocalizationsScope } from '../../src/l10n/generated/app_localizations';
 import { ForecastAccuracy, MismatchReasonStat } from '../../src/models/forecast_accuracy';
 import { ForecastFeedback } from '../../src/models/forecast_feedback';
 import { ForecastStatsCard } from '../../src/widgets/forecast_stats_card';
 import { categoryLabel, percentGrade, shareGrade, sortedCategories } from '../../src/widgets/forecast_stats_grades';
 
-const renderToString = (element: ReactElement) => renderBare(createElement(AppLocalizationsScope, null, element));
-const text = (html: string) => html.replace(/<!-- -->/g, '').replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+import { visibleText } from '../helpers/dom_text';
+
+setupIonicReact({ mode: 'md' });
+
+/** Shows the card; answers its root (none when it takes no room) and its text as a reader sees it. */
+function show(props: ComponentProps<typeof ForecastStatsCard>) {
+  const { container } = render(
+    <AppLocalizationsScope>
+      <ForecastStatsCard {...props} />
+    </AppLocalizationsScope>,
+  );
+  return { container, shown: visibleText(container) };
+}
+
+afterEach(() => {
+  cleanup();
+});
 
 function feedback(matched: boolean, water: string, month: number): ForecastFeedback {
   return new ForecastFeedback({
@@ -24,20 +41,18 @@ function feedback(matched: boolean, water: string, month: number): ForecastFeedb
 
 describe('ForecastStatsCard', () => {
   it('is absent without answers', () => {
-    expect(renderToString(createElement(ForecastStatsCard, { overall: ForecastAccuracy.empty }))).toBe('');
+    const { container } = show({ overall: ForecastAccuracy.empty });
+    expect(container.childElementCount).toBe(0);
   });
 
   it('one matched answer on a pond in May: 100%, 1 из 1 верных, the two rows and no reasons block', () => {
     const list = [feedback(true, 'pond', 5)];
-    const html = renderToString(
-      createElement(ForecastStatsCard, {
-        overall: ForecastAccuracy.fromFeedbacks(list),
-        byWaterBody: ForecastAccuracy.fromFeedbacks(list, (f) => String(f.weatherSnapshot.water_body_type)),
-        byMonth: ForecastAccuracy.fromFeedbacks(list, (f) => String(f.createdAt.getMonth() + 1).padStart(2, '0')),
-        reasons: [],
-      }),
-    );
-    const shown = text(html);
+    const { shown } = show({
+      overall: ForecastAccuracy.fromFeedbacks(list),
+      byWaterBody: ForecastAccuracy.fromFeedbacks(list, (f) => String(f.weatherSnapshot.water_body_type)),
+      byMonth: ForecastAccuracy.fromFeedbacks(list, (f) => String(f.createdAt.getMonth() + 1).padStart(2, '0')),
+      reasons: [],
+    });
     expect(shown).toContain('Статистика прогноза');
     expect(shown).toContain('100% Прогноз сбылся 1 из 1 верных Спасибо, что делитесь обратной связью!');
     expect(shown).toContain('По типу водоёма Пруд 1/1 (100%)');
@@ -46,14 +61,12 @@ describe('ForecastStatsCard', () => {
   });
 
   it('lists reasons with their short labels, counts and shares in the given order', () => {
-    const html = renderToString(
-      createElement(ForecastStatsCard, {
-        overall: new ForecastAccuracy(4, 0, 0, null),
-        reasons: [new MismatchReasonStat('не_то_место', 2, 0.5), new MismatchReasonStat('свой_ключ', 1, 0.25)],
-      }),
-    );
-    expect(text(html)).toContain('Частые причины промахов Другое место 2 (50%) свой_ключ 1 (25%)');
-    expect(html).toContain('stats-grade--red');
+    const { container, shown } = show({
+      overall: new ForecastAccuracy(4, 0, 0, null),
+      reasons: [new MismatchReasonStat('не_то_место', 2, 0.5), new MismatchReasonStat('свой_ключ', 1, 0.25)],
+    });
+    expect(shown).toContain('Частые причины промахов Другое место 2 (50%) свой_ключ 1 (25%)');
+    expect(container.querySelector('.stats-grade--red')).not.toBeNull();
   });
 });
 
