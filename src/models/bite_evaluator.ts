@@ -72,7 +72,6 @@ interface SharedDay {
 /** The shared days of each list of days, by latitude and day start; lists of days are immutable. */
 const sharedDays = new WeakMap<readonly BiteDay[], Map<string, SharedDay>>();
 
-const SPAWN_ADVICE_TAIL = 'Стоит сменить место или подождать конца нереста.';
 
 export class BiteEvaluator {
   private constructor() {}
@@ -248,38 +247,35 @@ export class BiteEvaluator {
   }
 
   private static advice(context: BiteContext, rating: number, keys: readonly string[], current: BiteConditions): string {
+    const t = L10n.current;
     if (keys.includes('нерест_окно')) {
-      if (rating >= 4) return `Погода отличная, но идёт нерест — карп кормится хуже обычного. ${SPAWN_ADVICE_TAIL}`;
-      if (rating === 3) return `Неплохой клёв, но идёт нерест — карп кормится хуже обычного. ${SPAWN_ADVICE_TAIL}`;
-      return `Слабый клёв — идёт нерест, карп занят и плохо кормится. ${SPAWN_ADVICE_TAIL}`;
+      const tail = t.stoit_smenit_mesto_ili_podozhdat_kontsa_neresta;
+      if (rating >= 4) return `${t.pogoda_otlichnaya_no_idet_nerest_karp_kormitsya} ${tail}`;
+      if (rating === 3) return `${t.neplohoy_klev_no_idet_nerest_karp_kormitsya} ${tail}`;
+      return `${t.slabyy_klev_idet_nerest_karp_zanyat_i_ploho} ${tail}`;
     }
     if (rating >= 4) {
-      if (context.waterBodyType === WaterBodyType.pond) {
-        return 'Отличные условия на пруду! Карп активен на небольших глубинах. Лёгкие монтажи, попапы, пылящие бойлы.';
-      }
-      if (context.waterBodyType === WaterBodyType.river) {
-        return 'Отличные условия на реке! Карп активен. Используйте фидер на течении, тяжёлые кормушки, опарыша или червя.';
-      }
-      return 'Отличные условия! Карп активен на всех горизонтах. Используйте пылящие и тонущие бойлы, дипы, зерновые mix.';
+      if (context.waterBodyType === WaterBodyType.pond) return t.otlichnye_usloviya_na_prudu_karp_aktiven_na;
+      if (context.waterBodyType === WaterBodyType.river) return t.otlichnye_usloviya_na_reke_karp_aktiven;
+      return t.otlichnye_usloviya_karp_aktiven_na_vseh;
     }
-    if (rating === 3) return 'Неплохой клёв. Хорошо работают: бойлы + кукуруза, тонущие насадки, донные монтажи.';
-    if (rating === 2) return 'Слабый клёв. Попробуйте волосяной монтаж с попапом или вафтерсом, точечная прикормка в зоне лова.';
-    if (keys.includes('давление_резко_растёт')) {
-      return 'Резкий рост давления — карп «выключился» после прохода фронта. Лучше отложить рыбалку или сменить место.';
-    }
-    if (current.pressure * HPA_TO_MMHG < 743) return 'Низкое давление — карп у дна. Используйте тонущие бойлы и PVA-мешки.';
-    if (current.windSpeed * KMH_TO_MS > 8) return 'Сильный ветер. Карпа стоит искать в укрытиях и у берега.';
-    if (current.weatherCode > 60) return 'Дождь снижает активность. Попробуйте зерновые mix и пелетс.';
-    if (keys.includes('temp_холодно')) return 'Слишком холодно для активного клёва. Карп стоит на глубине, минимально питается.';
-    return 'Плохие условия. Лучше остаться дома или подождать смены погоды.';
+    if (rating === 3) return t.neplohoy_klev_horosho_rabotayut_boyly_kukuruza;
+    if (rating === 2) return t.slabyy_klev_poprobuyte_volosyanoy_montazh_s;
+    if (keys.includes('давление_резко_растёт')) return t.rezkiy_rost_davleniya_karp_vyklyuchilsya_posle;
+    if (current.pressure * HPA_TO_MMHG < 743) return t.nizkoe_davlenie_karp_u_dna_ispolzuyte_tonuschie;
+    if (current.windSpeed * KMH_TO_MS > 8) return t.silnyy_veter_karpa_stoit_iskat_v_ukrytiyah_i_u;
+    if (current.weatherCode > 60) return t.dozhd_snizhaet_aktivnost_poprobuyte_zernovye;
+    if (keys.includes('temp_холодно')) return t.slishkom_holodno_dlya_aktivnogo_kleva_karp;
+    return t.plohie_usloviya_luchshe_ostatsya_doma_ili;
   }
 
   /** "стабильно", or "падает ↓ 1.2 мм/3ч" / "растёт ↑ 0.8 мм/3ч"; null without a trend. */
   private static trendLabel(trend: number | null): string | null {
     if (trend == null) return null;
     const mm = Math.abs(trend) * HPA_TO_MMHG;
-    if (mm < 0.3) return 'стабильно';
-    return L10n.current.mm_ch(trend < 0 ? 'падает ↓' : 'растёт ↑', mm.toFixed(1));
+    const t = L10n.current;
+    if (mm < 0.3) return t.trend_stabilno;
+    return t.mm_ch(trend < 0 ? t.padaet : t.rastet_2, mm.toFixed(1));
   }
 
   /** Today's local midnight when the daily list holds today; else now without days; else the first day. */

@@ -1,6 +1,7 @@
 // Where in the water column and how deep to fish, from the air temperature, the pressure and its trend, the
 // sky and the kind of water.
 
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { L10n } from '../l10n/l10n';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import type { CurrentWeather } from './weather_data';
@@ -36,11 +37,19 @@ interface DepthRule {
   readonly min: number;
   readonly max: number;
   readonly layer: Layer;
-  readonly placement: string;
+  /** Where to place the bait, and the same on a river, from the text catalogue. */
+  readonly placement: (t: AppLocalizations) => string;
+  readonly riverPlacement: (t: AppLocalizations) => string;
 }
 
-function rule(min: number, max: number, layer: Layer, placement: string): DepthRule {
-  return { min, max, layer, placement };
+function rule(
+  min: number,
+  max: number,
+  layer: Layer,
+  placement: (t: AppLocalizations) => string,
+  riverPlacement: (t: AppLocalizations) => string = placement,
+): DepthRule {
+  return { min, max, layer, placement, riverPlacement };
 }
 
 export class DepthAdvisor {
@@ -55,38 +64,31 @@ export class DepthAdvisor {
     const clearSky = code === 0 || code === 1;
 
     let base: DepthRule;
-    if (t < 8) base = rule(4, 8, Layer.bottom, 'Глубокая яма, у дна, минимум прикорма');
-    else if (t < 12) base = rule(3, 6, Layer.bottom, 'На дне, на бровке, мелкая насадка');
-    else if (d < -1) base = rule(1, 2, Layer.bottom, 'Прибрежная бровка, на дне, активная насадка');
-    else if (p > 1020 && Math.abs(d) < 0.5) base = rule(4, 7, Layer.bottom, 'Дальняя яма или русло, на дне');
-    else if (t > 24 && clearSky) base = rule(2, 4, Layer.mid, 'В полводы, в тени, зиг-риг');
-    else if (t >= 18 && t <= 24) base = rule(2, 3, Layer.bottom, 'На дне, у бровки, классика');
-    else if (t >= 12 && t < 18) base = rule(1, 3, Layer.bottom, 'На дне, ближняя дистанция');
-    else base = rule(2, 3, Layer.bottom, 'На дне, у бровки');
+    if (t < 8) base = rule(4, 8, Layer.bottom, (l) => l.glubokaya_yama_u_dna_minimum_prikorma);
+    else if (t < 12) base = rule(3, 6, Layer.bottom, (l) => l.na_dne_na_brovke_melkaya_nasadka);
+    else if (d < -1) base = rule(1, 2, Layer.bottom, (l) => l.pribrezhnaya_brovka_na_dne_aktivnaya_nasadka, (l) => l.pribrezhnaya_brovka_perekat_na_dne_aktivnaya);
+    else if (p > 1020 && Math.abs(d) < 0.5) base = rule(4, 7, Layer.bottom, (l) => l.dalnyaya_yama_ili_ruslo_na_dne, (l) => l.dalnyaya_yama_omut_ili_ruslo_na_dne);
+    else if (t > 24 && clearSky) base = rule(2, 4, Layer.mid, (l) => l.v_polvody_v_teni_zig_rig);
+    else if (t >= 18 && t <= 24) base = rule(2, 3, Layer.bottom, (l) => l.na_dne_u_brovki_klassika, (l) => l.na_dne_u_perekata_brovki_klassika);
+    else if (t >= 12 && t < 18) base = rule(1, 3, Layer.bottom, (l) => l.na_dne_blizhnyaya_distantsiya);
+    else base = rule(2, 3, Layer.bottom, (l) => l.na_dne_u_brovki, (l) => l.na_dne_u_perekata_brovki);
 
     const factor = type === WaterBodyType.pond ? 0.5 : type === WaterBodyType.reservoir ? 1.3 : 1.0;
     const minDepth = clamp(roundHalfAwayFromZero(base.min * factor), 1, 12);
     const maxDepth = clamp(roundHalfAwayFromZero(base.max * factor), minDepth + 1, 15);
     const depthText = L10n.current.m(DepthAdvisor.layerShort(base.layer), minDepth, maxDepth);
-    const placement = type === WaterBodyType.river ? DepthAdvisor.adaptForRiver(base.placement) : base.placement;
+    const placement = type === WaterBodyType.river ? base.riverPlacement(L10n.current) : base.placement(L10n.current);
     return new BiteHint(base.layer, minDepth, maxDepth, placement, depthText);
-  }
-
-  private static adaptForRiver(text: string): string {
-    return text
-      .replaceAll('у бровки', 'у переката / бровки')
-      .replaceAll('Дальняя яма', 'Дальняя яма / омут')
-      .replaceAll('Прибрежная бровка', 'Прибрежная бровка / перекат');
   }
 
   private static layerShort(layer: Layer): string {
     switch (layer) {
       case Layer.surface:
-        return 'поверхность';
+        return L10n.current.poverhnost;
       case Layer.mid:
-        return 'середина';
+        return L10n.current.seredina;
       case Layer.bottom:
-        return 'дно';
+        return L10n.current.dno;
     }
   }
 }

@@ -1,14 +1,17 @@
 // The moon's phase, age and lit fraction for a moment, computed on the phone from a reference new moon.
 
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { L10n } from '../l10n/l10n';
+
 export class MoonPhase {
-  static readonly newMoon = new MoonPhase('newMoon', '🌑', 'Новолуние');
-  static readonly waxingCrescent = new MoonPhase('waxingCrescent', '🌒', 'Растущий серп');
-  static readonly firstQuarter = new MoonPhase('firstQuarter', '🌓', 'Первая четверть');
-  static readonly waxingGibbous = new MoonPhase('waxingGibbous', '🌔', 'Растущая луна');
-  static readonly fullMoon = new MoonPhase('fullMoon', '🌕', 'Полнолуние');
-  static readonly waningGibbous = new MoonPhase('waningGibbous', '🌖', 'Убывающая луна');
-  static readonly lastQuarter = new MoonPhase('lastQuarter', '🌗', 'Последняя четверть');
-  static readonly waningCrescent = new MoonPhase('waningCrescent', '🌘', 'Убывающий серп');
+  static readonly newMoon = new MoonPhase('newMoon', '🌑', (t) => t.novolunie);
+  static readonly waxingCrescent = new MoonPhase('waxingCrescent', '🌒', (t) => t.rastuschiy_serp);
+  static readonly firstQuarter = new MoonPhase('firstQuarter', '🌓', (t) => t.pervaya_chetvert);
+  static readonly waxingGibbous = new MoonPhase('waxingGibbous', '🌔', (t) => t.rastuschaya_luna);
+  static readonly fullMoon = new MoonPhase('fullMoon', '🌕', (t) => t.polnolunie);
+  static readonly waningGibbous = new MoonPhase('waningGibbous', '🌖', (t) => t.ubyvayuschaya_luna);
+  static readonly lastQuarter = new MoonPhase('lastQuarter', '🌗', (t) => t.poslednyaya_chetvert);
+  static readonly waningCrescent = new MoonPhase('waningCrescent', '🌘', (t) => t.ubyvayuschiy_serp);
 
   /** The eight phases in cycle order. */
   static readonly values: readonly MoonPhase[] = [
@@ -25,8 +28,13 @@ export class MoonPhase {
   private constructor(
     readonly name: string,
     readonly emoji: string,
-    readonly label: string,
+    private readonly labelText: (t: AppLocalizations) => string,
   ) {}
+
+  /** The phase as the screens name it, from the text catalogue. */
+  get label(): string {
+    return this.labelText(L10n.current);
+  }
 }
 
 export class MoonPhaseInfo {

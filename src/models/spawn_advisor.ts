@@ -1,6 +1,8 @@
 // The carp's spawning window for a place and day, from the latitude and the day's highest air temperature.
 // Carp feed poorly while they spawn, so the window lowers the bite score and is shown on the forecast.
 
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { L10n } from '../l10n/l10n';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { addLocalDays, dayKey, startOfLocalDay } from '../utils/local_date_time';
 import type { BiteWeather } from './bite_context';
@@ -65,11 +67,11 @@ function monthName(month: number): string {
   return MONTHS_GENITIVE[month - 1] ?? '';
 }
 
-const PHASE_TEXTS: Readonly<Record<SpawnPhase, { label: string; hint: string }>> = {
-  [SpawnPhase.none]: { label: 'Нереста нет', hint: 'Нерест не входит в прогноз' },
-  [SpawnPhase.before]: { label: 'Скоро нерест', hint: 'Карп готовится к нересту, кормление слабеет' },
-  [SpawnPhase.active]: { label: 'Идёт нерест', hint: 'Карп занят нерестом, кормится плохо' },
-  [SpawnPhase.after]: { label: 'После нереста', hint: 'Рыба восстанавливается после нереста' },
+const PHASE_TEXTS: Readonly<Record<SpawnPhase, (t: AppLocalizations) => { label: string; hint: string }>> = {
+  [SpawnPhase.none]: (t) => ({ label: t.neresta_net, hint: t.nerest_ne_vhodit_v_prognoz }),
+  [SpawnPhase.before]: (t) => ({ label: t.skoro_nerest, hint: t.karp_gotovitsya_k_nerestu_kormlenie_slabeet }),
+  [SpawnPhase.active]: (t) => ({ label: t.idet_nerest, hint: t.karp_zanyat_nerestom_kormitsya_ploho }),
+  [SpawnPhase.after]: (t) => ({ label: t.posle_neresta, hint: t.ryba_vosstanavlivaetsya_posle_neresta }),
 };
 
 /** Where a day stands against its spawning window, with the window itself. */
@@ -81,11 +83,11 @@ export class SpawnStatus {
   ) {}
 
   get label(): string {
-    return PHASE_TEXTS[this.phase].label;
+    return PHASE_TEXTS[this.phase](L10n.current).label;
   }
 
   get hint(): string {
-    return PHASE_TEXTS[this.phase].hint;
+    return PHASE_TEXTS[this.phase](L10n.current).hint;
   }
 
   /** "28 мая – 15 июня". */

@@ -1,12 +1,15 @@
+import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { L10n } from '../l10n/l10n';
+
 export type WaterBodyTypeName = 'lake' | 'pond' | 'river' | 'reservoir' | 'unknown';
 
 /** The kind of water of a place, as the bite forecast tells them apart. */
 export class WaterBodyType {
-  static readonly lake = new WaterBodyType('lake', 'Озеро');
-  static readonly pond = new WaterBodyType('pond', 'Пруд');
-  static readonly river = new WaterBodyType('river', 'Река');
-  static readonly reservoir = new WaterBodyType('reservoir', 'Водохранилище');
-  static readonly unknown = new WaterBodyType('unknown', 'Не указан');
+  static readonly lake = new WaterBodyType('lake', (t) => t.ozero);
+  static readonly pond = new WaterBodyType('pond', (t) => t.prud);
+  static readonly river = new WaterBodyType('river', (t) => t.reka);
+  static readonly reservoir = new WaterBodyType('reservoir', (t) => t.vodohranilische);
+  static readonly unknown = new WaterBodyType('unknown', (t) => t.ne_ukazan);
 
   /** Every member in declared order. */
   static readonly values: readonly WaterBodyType[] = [
@@ -26,8 +29,13 @@ export class WaterBodyType {
 
   private constructor(
     readonly name: WaterBodyTypeName,
-    readonly label: string,
+    private readonly labelText: (t: AppLocalizations) => string,
   ) {}
+
+  /** The kind as the screens name it, from the text catalogue. */
+  get label(): string {
+    return this.labelText(L10n.current);
+  }
 
   /** The kind of a place's `water_type` word, compared whole after trimming and lower-casing. */
   static fromPlaceWaterType(text: string | null | undefined): WaterBodyType {

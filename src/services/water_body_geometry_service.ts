@@ -391,7 +391,7 @@ export class WaterBodyGeometryService {
       const mirror = this.mirrors[index];
       if (index > 0) {
         if (this.clock.now().getTime() - startedAt > OVERALL_LIMIT_MS) {
-          reasons.push('общее время ожидания (60 с) вышло');
+          reasons.push(L10n.current.obschee_vremya_ozhidaniya_s_vyshlo(OVERALL_LIMIT_MS / 1000));
           break;
         }
         await this.pause(MIRROR_PAUSE_MS);
@@ -407,19 +407,19 @@ export class WaterBodyGeometryService {
         try {
           const parsed = _parseOverpassBody(bodyText(response));
           if (parsed) return parsed;
-          reasons.push(`${mirror}: неожиданный формат ответа`);
+          reasons.push(L10n.current.neozhidannyy_format_otveta(mirror));
         } catch (error) {
-          if (error instanceof OverpassRuntimeError) reasons.push(`${mirror}: ошибка выполнения запроса (${error.message})`);
+          if (error instanceof OverpassRuntimeError) reasons.push(L10n.current.oshibka_vypolneniya_zaprosa(mirror, error.message));
           else reasons.push(`${mirror}: ${error instanceof Error ? error.name : typeof error}`);
         }
         continue;
       }
       if (response.status === 429) {
-        reasons.push(`${mirror}: 429 (слишком много запросов)`);
+        reasons.push(L10n.current.slishkom_mnogo_zaprosov(mirror));
         continue;
       }
       if (response.status < 500) {
-        throw new OverpassException(`Overpass вернул ${response.status} на ${mirror}. Попробуйте позже.`);
+        throw new OverpassException(L10n.current.overpass_vernul_na_poprobuyte_pozzhe(response.status, mirror));
       }
       reasons.push(`${mirror}: HTTP ${response.status}`);
     }
@@ -429,8 +429,8 @@ export class WaterBodyGeometryService {
   }
 
   private transportReason(mirror: string, error: unknown): string {
-    if (error instanceof TimeoutException) return `${mirror}: таймаут ${REQUEST_LIMIT_MS / 1000} с`;
-    if (error instanceof SocketException || error instanceof ClientException) return `${mirror}: сеть (${error.message})`;
+    if (error instanceof TimeoutException) return L10n.current.taymaut_s(mirror, REQUEST_LIMIT_MS / 1000);
+    if (error instanceof SocketException || error instanceof ClientException) return L10n.current.set(mirror, error.message);
     return `${mirror}: ${error instanceof Error ? error.name : typeof error}`;
   }
 }

@@ -804,6 +804,75 @@ export class AppLocalizationsRu {
   readonly fayl_dnevnika_povrezhden_ili_ne_yavlyaetsya_bazoy = 'Файл дневника повреждён или не является базой данных. Он оставлен как есть.';
   readonly hranilische_brauzera_nedostupno_zapisi_ne_izmeneny = 'Хранилище браузера недоступно. Записи не изменены.';
   readonly dnevnik_ne_sohranyaetsya_v_etom_brauzere_zapisi = 'Дневник не сохраняется в этом браузере: записи пропадут, когда вкладка закроется.';
+  // Bite advice, depth hints, the moon, spawning and kinds of water
+  readonly stoit_smenit_mesto_ili_podozhdat_kontsa_neresta = 'Стоит сменить место или подождать конца нереста.';
+  readonly pogoda_otlichnaya_no_idet_nerest_karp_kormitsya = 'Погода отличная, но идёт нерест — карп кормится хуже обычного.';
+  readonly neplohoy_klev_no_idet_nerest_karp_kormitsya = 'Неплохой клёв, но идёт нерест — карп кормится хуже обычного.';
+  readonly slabyy_klev_idet_nerest_karp_zanyat_i_ploho = 'Слабый клёв — идёт нерест, карп занят и плохо кормится.';
+  readonly otlichnye_usloviya_na_prudu_karp_aktiven_na =
+    'Отличные условия на пруду! Карп активен на небольших глубинах. Лёгкие монтажи, попапы, пылящие бойлы.';
+  readonly otlichnye_usloviya_na_reke_karp_aktiven =
+    'Отличные условия на реке! Карп активен. Используйте фидер на течении, тяжёлые кормушки, опарыша или червя.';
+  readonly otlichnye_usloviya_karp_aktiven_na_vseh =
+    'Отличные условия! Карп активен на всех горизонтах. Используйте пылящие и тонущие бойлы, дипы, зерновые mix.';
+  readonly neplohoy_klev_horosho_rabotayut_boyly_kukuruza =
+    'Неплохой клёв. Хорошо работают: бойлы + кукуруза, тонущие насадки, донные монтажи.';
+  readonly slabyy_klev_poprobuyte_volosyanoy_montazh_s =
+    'Слабый клёв. Попробуйте волосяной монтаж с попапом или вафтерсом, точечная прикормка в зоне лова.';
+  readonly rezkiy_rost_davleniya_karp_vyklyuchilsya_posle =
+    'Резкий рост давления — карп «выключился» после прохода фронта. Лучше отложить рыбалку или сменить место.';
+  readonly nizkoe_davlenie_karp_u_dna_ispolzuyte_tonuschie = 'Низкое давление — карп у дна. Используйте тонущие бойлы и PVA-мешки.';
+  readonly silnyy_veter_karpa_stoit_iskat_v_ukrytiyah_i_u = 'Сильный ветер. Карпа стоит искать в укрытиях и у берега.';
+  readonly dozhd_snizhaet_aktivnost_poprobuyte_zernovye = 'Дождь снижает активность. Попробуйте зерновые mix и пелетс.';
+  readonly slishkom_holodno_dlya_aktivnogo_kleva_karp = 'Слишком холодно для активного клёва. Карп стоит на глубине, минимально питается.';
+  readonly plohie_usloviya_luchshe_ostatsya_doma_ili = 'Плохие условия. Лучше остаться дома или подождать смены погоды.';
+  readonly padaet = 'падает ↓';
+  readonly rastet_2 = 'растёт ↑';
+  readonly glubokaya_yama_u_dna_minimum_prikorma = 'Глубокая яма, у дна, минимум прикорма';
+  readonly na_dne_na_brovke_melkaya_nasadka = 'На дне, на бровке, мелкая насадка';
+  readonly pribrezhnaya_brovka_na_dne_aktivnaya_nasadka = 'Прибрежная бровка, на дне, активная насадка';
+  readonly pribrezhnaya_brovka_perekat_na_dne_aktivnaya = 'Прибрежная бровка / перекат, на дне, активная насадка';
+  readonly dalnyaya_yama_ili_ruslo_na_dne = 'Дальняя яма или русло, на дне';
+  readonly dalnyaya_yama_omut_ili_ruslo_na_dne = 'Дальняя яма / омут или русло, на дне';
+  readonly v_polvody_v_teni_zig_rig = 'В полводы, в тени, зиг-риг';
+  readonly na_dne_u_brovki_klassika = 'На дне, у бровки, классика';
+  readonly na_dne_u_perekata_brovki_klassika = 'На дне, у переката / бровки, классика';
+  readonly na_dne_blizhnyaya_distantsiya = 'На дне, ближняя дистанция';
+  readonly na_dne_u_brovki = 'На дне, у бровки';
+  readonly na_dne_u_perekata_brovki = 'На дне, у переката / бровки';
+  readonly poverhnost = 'поверхность';
+  readonly seredina = 'середина';
+  readonly dno = 'дно';
+  readonly novolunie = 'Новолуние';
+  readonly rastuschiy_serp = 'Растущий серп';
+  readonly pervaya_chetvert = 'Первая четверть';
+  readonly rastuschaya_luna = 'Растущая луна';
+  readonly polnolunie = 'Полнолуние';
+  readonly ubyvayuschaya_luna = 'Убывающая луна';
+  readonly poslednyaya_chetvert = 'Последняя четверть';
+  readonly ubyvayuschiy_serp = 'Убывающий серп';
+  readonly neresta_net = 'Нереста нет';
+  readonly nerest_ne_vhodit_v_prognoz = 'Нерест не входит в прогноз';
+  readonly skoro_nerest = 'Скоро нерест';
+  readonly karp_gotovitsya_k_nerestu_kormlenie_slabeet = 'Карп готовится к нересту, кормление слабеет';
+  readonly idet_nerest = 'Идёт нерест';
+  readonly karp_zanyat_nerestom_kormitsya_ploho = 'Карп занят нерестом, кормится плохо';
+  readonly posle_neresta = 'После нереста';
+  readonly ryba_vosstanavlivaetsya_posle_neresta = 'Рыба восстанавливается после нереста';
+  readonly ozero = 'Озеро';
+  readonly prud = 'Пруд';
+  readonly reka = 'Река';
+  readonly vodohranilische = 'Водохранилище';
+  readonly ne_ukazan = 'Не указан';
+  // Reasons an outline could not be fetched
+  readonly obschee_vremya_ozhidaniya_s_vyshlo = (seconds: number): string => `общее время ожидания (${v(seconds)} с) вышло`;
+  readonly neozhidannyy_format_otveta = (mirror: string): string => `${v(mirror)}: неожиданный формат ответа`;
+  readonly oshibka_vypolneniya_zaprosa = (mirror: string, message: string): string => `${v(mirror)}: ошибка выполнения запроса (${v(message)})`;
+  readonly slishkom_mnogo_zaprosov = (mirror: string): string => `${v(mirror)}: 429 (слишком много запросов)`;
+  readonly overpass_vernul_na_poprobuyte_pozzhe = (status: number, mirror: string): string =>
+    `Overpass вернул ${v(status)} на ${v(mirror)}. Попробуйте позже.`;
+  readonly taymaut_s = (mirror: string, seconds: number): string => `${v(mirror)}: таймаут ${v(seconds)} с`;
+  readonly set = (mirror: string, message: string): string => `${v(mirror)}: сеть (${v(message)})`;
   // Forecast feedback and bite conditions analysis
   readonly statistika_prognoza = 'Статистика прогноза';
   readonly prognoz_sbylsya = 'Прогноз сбылся';
