@@ -22,25 +22,34 @@ const ORDER = [
 
 type StepName = (typeof ORDER)[number];
 
-/** Steps that record when each one starts and finishes; a step may be made to fail or to hang. */
+/** A wait of `turns` rounds of the event loop, so that a step that is not awaited is overtaken by the next. */
+const turnsOf = (turns: number) => new Promise<void>((resolve) => {
+  const step = (left: number) => (left === 0 ? resolve() : setTimeout(() => step(left - 1), 0));
+  step(turns);
+});
+
+/**
+ * Steps that record when each one starts and finishes; earlier steps take longer than later ones, so a step
+ * started before the one in front of it has finished shows in the record. A step may be made to fail or to hang.
+ */
 function recordingSteps(overrides: Partial<Record<StepName, () => Promise<void>>> = {}) {
   const events: string[] = [];
   const steps = {} as Record<StepName, () => Promise<void> | void>;
-  for (const name of ORDER) {
+  ORDER.forEach((name, index) => {
     const custom = overrides[name];
     if (name === 'mountRootView' || name === 'startUpdateCheck') {
       steps[name] = () => {
         events.push(name);
       };
-      continue;
+      return;
     }
     steps[name] = async () => {
       events.push(`${name}:start`);
       if (custom) await custom();
-      else await Promise.resolve();
+      else await turnsOf(ORDER.length - index);
       events.push(`${name}:end`);
     };
-  }
+  });
   return { steps: steps as unknown as StartupSteps, events };
 }
 
@@ -63,6 +72,15 @@ describe('start-up', () => {
       name === 'mountRootView' || name === 'startUpdateCheck' ? [name] : [`${name}:start`, `${name}:end`],
     );
     expect(events).toEqual(expected);
+  });
+
+  it('mounts without waiting for the update check, which is started once, after the mount', async () => {
+    const { steps, events } = recordingSteps();
+    let checks = 0;
+    const hanging = { ...steps, startUpdateCheck: () => void (checks += 1, events.push('startUpdateCheck'), new Promise<void>(() => undefined)) };
+    await runMain(hanging);
+    expect(checks).toBe(1);
+    expect(events.slice(-2)).toEqual(['mountRootView', 'startUpdateCheck']);
   });
 
   it('passes over a failing account start-up with its log line', async () => {
