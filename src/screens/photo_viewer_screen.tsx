@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { useNotifier } from '../utils/use_notifier';
 import type { NavigatorApi } from '../widgets/navigator';
 import { useNavigator } from '../widgets/navigator';
+import { closeWithFlight } from '../widgets/photo_flight';
 import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from '../widgets/photo_ref_image';
 import { useViewSignal } from '../widgets/use_view_signal';
 import { showOverlay } from '../widgets/overlay_host';
@@ -73,6 +74,15 @@ export function PhotoViewerScreen({ photoPaths, initialIndex, onClose }: PhotoVi
     };
   }, [settle]);
 
+  // The photo shown flies back to its tile as the viewer closes.
+  const closeViewer = () => {
+    const page = pages.current?.children.item(currentIndex) as HTMLElement | null;
+    const reference = photoPaths[currentIndex];
+    const close = () => (onClose ? onClose() : navigator.pop());
+    if (reference === undefined) close();
+    else void closeWithFlight(page, photoHeroTag(reference), close);
+  };
+
   const title = photoPaths.length >= 2 ? `${currentIndex + 1} / ${photoPaths.length}` : '';
 
   return (
@@ -88,7 +98,7 @@ export function PhotoViewerScreen({ photoPaths, initialIndex, onClose }: PhotoVi
         ))}
       </div>
       <div className="photo-viewer-bar">
-        <button type="button" className="photo-viewer-close" title={t.zakryt} aria-label={t.zakryt} onClick={() => (onClose ? onClose() : navigator.pop())}>
+        <button type="button" className="photo-viewer-close" title={t.zakryt} aria-label={t.zakryt} onClick={closeViewer}>
           <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
         <div className="photo-viewer-title">{title}</div>

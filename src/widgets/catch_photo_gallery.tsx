@@ -10,6 +10,7 @@ import { confirmDeletion } from './confirm_dialog';
 import { GalleryPickState } from './gallery_pick_state';
 import { useNavigator } from './navigator';
 import { showOverlay, showSnackBar, useInsideOverlay } from './overlay_host';
+import { openWithFlight } from './photo_flight';
 import { photoHeroTag, PhotoRefImage, type PhotoLoadState } from './photo_ref_image';
 import { useViewSignal } from './use_view_signal';
 import './catch_views.css';
@@ -81,7 +82,11 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
             key={`${index}:${reference}`}
             reference={reference}
             label={t.foto_nomer(index + 1)}
-            onTap={() => void (insideOverlay ? openPhotoViewerAbove(index, photoPaths) : openPhotoViewer(navigator, index, photoPaths))}
+            onTap={(tile) =>
+              void openWithFlight(tile, photoHeroTag(reference), () =>
+                insideOverlay ? openPhotoViewerAbove(index, photoPaths) : openPhotoViewer(navigator, index, photoPaths),
+              )
+            }
             onLongPress={() => void confirmRemove(index)}
           />
         ))}
@@ -91,7 +96,7 @@ export function CatchPhotoGallery({ photoPaths, onAddFromGallery, onAddFromCamer
   );
 }
 
-function PhotoTile({ reference, label, onTap, onLongPress }: { reference: string; label: string; onTap: () => void; onLongPress: () => void }) {
+function PhotoTile({ reference, label, onTap, onLongPress }: { reference: string; label: string; onTap: (tile: HTMLElement) => void; onLongPress: () => void }) {
   const t = useAppLocalizations();
   const [state, setState] = useState<PhotoLoadState>('loading');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -121,12 +126,12 @@ function PhotoTile({ reference, label, onTap, onLongPress }: { reference: string
       onPointerLeave={cancel}
       onPointerCancel={cancel}
       onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
+      onClick={(event) => {
         if (pressed.current) {
           pressed.current = false;
           return;
         }
-        onTap();
+        onTap(event.currentTarget);
       }}
     >
       <PhotoRefImage photoRef={reference} className="catch-photo-tile-image" heroTag={photoHeroTag(reference)} onStateChange={setState} />
