@@ -66,6 +66,22 @@ async function smallTargets(page: Page, within: string): Promise<string[]> {
   });
 }
 
+/** The icons of icon buttons drawn smaller than 14 px (squeezed by the button's padding), as "name: size". */
+async function squeezedIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const squeezed: string[] = [];
+    for (const icon of document.querySelectorAll<HTMLElement>('ion-button ion-icon[slot="icon-only"], ion-fab-button ion-icon')) {
+      if (!icon.checkVisibility()) continue;
+      const box = icon.getBoundingClientRect();
+      if (Math.min(box.width, box.height) < 14) {
+        const button = icon.closest('ion-button, ion-fab-button')!;
+        squeezed.push(`${button.getAttribute('aria-label') ?? ''}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+      }
+    }
+    return squeezed;
+  });
+}
+
 /** The page-top of the shell's navigation bar and the bottom of the snack bar shown. */
 async function snackAndBar(page: Page): Promise<{ snackBottom: number; barTop: number }> {
   const toast = page.locator('ion-toast').last();
@@ -127,6 +143,7 @@ for (const phone of PHONES) {
         const icon = (await button.locator('ion-icon').boundingBox())!;
         expect(Math.min(icon.width, icon.height), 'icon size').toBeGreaterThanOrEqual(22);
       }
+      expect(await squeezedIcons(page)).toEqual([]);
       await page.evaluate(async () => {
         await window.tarnwickProbe!.addPlace('Карьер', 55.75, 37.62);
         await window.tarnwickProbe!.damage('SELECT 1', []);
@@ -144,6 +161,19 @@ for (const phone of PHONES) {
         color: await themeColor(page, '--md-sys-color-on-error-container'),
       });
       await expectNoSeriousAxeViolations(page, 'the place sheet');
+    });
+
+    test('the quick-add sheet and the full form show their icon buttons whole', async ({ page }) => {
+      await page.goto('/e2e/probe/catch_entry.html');
+      await expect(page.locator('#status')).toHaveText('ready');
+      for (const [opener, modal] of [['#open-quick-add', 'ion-modal.catch-sheet-modal'], ['#open-form', 'ion-modal.catch-sheet-modal']]) {
+        await page.locator(opener).click();
+        await expect(page.locator(modal).last()).toBeVisible();
+        expect(await squeezedIcons(page), opener).toEqual([]);
+        expect(await smallTargets(page, `${modal} >> nth=-1`), opener).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(page.locator(modal)).toHaveCount(0);
+      }
     });
 
     test('the trip date picker shows its "OK" whole, inside the dialog', async ({ page }) => {
@@ -217,15 +247,27 @@ for (const phone of PHONES) {
     });
 
     test('dialog titles stand whole beside their header buttons', async ({ page }) => {
+      const titleWhole = (title: Locator) =>
+        title.evaluate((el) => {
+          const inner = el.shadowRoot!.querySelector('.toolbar-title')!;
+          return inner.scrollWidth <= inner.clientWidth + 1;
+        });
       await skipOnboarding(page);
       await page.getByRole('tab', { name: 'Дневник' }).click();
       await page.getByRole('button', { name: 'Новая рыбалка' }).click();
-      const title = page.locator('ion-modal.add-trip-dialog ion-title');
-      await expect(title).toHaveText('Новая рыбалка');
-      expect(await title.evaluate((el) => {
-        const inner = el.shadowRoot!.querySelector('.toolbar-title')!;
-        return inner.scrollWidth <= inner.clientWidth + 1;
-      })).toBe(true);
+      const tripTitle = page.locator('ion-modal.add-trip-dialog ion-title');
+      await expect(tripTitle).toHaveText('Новая рыбалка');
+      expect(await titleWhole(tripTitle)).toBe(true);
+
+      await page.goto('/e2e/probe/catch_entry.html');
+      await expect(page.locator('#status')).toHaveText('ready');
+      await page.locator('#open-notes').click();
+      const notesTitle = page.locator('ion-modal.notes-editor-modal ion-title');
+      await expect(notesTitle).toContainText('Заметка к улову');
+      expect(await titleWhole(notesTitle)).toBe(true);
+      const text = (await notesTitle.locator('.notes-editor__title-text').boundingBox())!;
+      const end = (await page.locator('ion-modal.notes-editor-modal ion-buttons[slot="end"]').boundingBox())!;
+      expect(text.x + text.width).toBeLessThanOrEqual(end.x);
     });
 
     test('the profile explains the consent switch in full', async ({ page }) => {
@@ -243,21 +285,27 @@ for (const phone of PHONES) {
       })).toBe(true);
     });
 
-    test('the sign-in screen and the timer row offer targets a finger can hit', async ({ page }) => {
+    test('the sign-in screen offers targets a finger can hit', async ({ page }) => {
       await skipOnboarding(page);
       await page.getByRole('tab', { name: 'Профиль' }).click();
       await page.locator('[data-tab="4"]').getByRole('button', { name: 'Войти или зарегистрироваться' }).click();
       await expect(page.getByRole('heading', { name: 'Войдите, чтобы не терять данные' })).toBeVisible();
       expect(await smallTargets(page, 'body')).toEqual([]);
-      await page.goBack();
+    });
 
+    test('a rod with a timer offers targets a finger can hit', async ({ page }) => {
+      // A session of one rod whose timer runs, stored before the app starts.
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.onboarding_complete_v1', 'b:1');
+        const started = new Date().toISOString();
+        const timer = { enabled: true, intervalSec: 1800, lastResetAt: started };
+        const session = { version: 3, tripId: null, startedAt: started, feedProgramPlan: '', rods: [{ id: 'r1', number: 1, timer, casts: [] }], feedingPoints: [], lostFish: [] };
+        localStorage.setItem('CapacitorStorage.active_session_v1', `s:${JSON.stringify(session)}`);
+      });
+      await page.goto('/');
       await page.getByRole('tab', { name: 'Сессия' }).click();
       const session = page.locator('[data-tab="2"]');
-      const rod = session.getByTestId('rod-card').first();
-      if ((await rod.count()) === 0) return;
-      await rod.getByRole('button', { name: 'Добавить таймер' }).click();
-      await page.locator('ion-modal.timer-settings-sheet').getByRole('button', { name: 'Сохранить' }).click();
-      await expect(rod.getByTestId('timer-row')).toBeVisible();
+      await expect(session.getByTestId('timer-row')).toBeVisible();
       expect(await smallTargets(page, '[data-tab="2"]')).toEqual([]);
     });
   });

@@ -101,6 +101,7 @@ const OVERLAY_EVENTS = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Picker', 'L
 
 interface OverlayElement extends HTMLElement {
   backdropDismiss?: boolean;
+  canDismiss?: boolean | (() => Promise<boolean>);
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
@@ -116,7 +117,7 @@ export function watchOverlays(stack: BackStack, target: Document = document): ()
     steps.set(
       overlay,
       stack.push(() => {
-        if (overlay.backdropDismiss === false) return false;
+        if (overlay.backdropDismiss === false || overlay.canDismiss === false) return false;
         void overlay.dismiss(undefined, 'backdrop');
       }),
     );
