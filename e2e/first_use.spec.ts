@@ -293,6 +293,16 @@ for (const phone of PHONES) {
       expect(await smallTargets(page, 'body')).toEqual([]);
     });
 
+    test('every tab offers targets a finger can hit', async ({ page }) => {
+      await skipOnboarding(page);
+      for (const [index, name] of ['Карта', 'Дневник', 'Сессия', 'Погода', 'Профиль'].entries()) {
+        await page.getByRole('tab', { name }).click();
+        await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+        expect(await smallTargets(page, `[data-tab="${index}"]`), name).toEqual([]);
+      }
+      expect(await smallTargets(page, '#app-navigation-bar')).toEqual([]);
+    });
+
     test('a rod with a timer offers targets a finger can hit', async ({ page }) => {
       // A session of one rod whose timer runs, stored before the app starts.
       await page.addInitScript(() => {
