@@ -2,11 +2,12 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { colorSchemesPlugin } from './scripts/color_schemes_plugin.js';
+import { iconModulesPlugin } from './scripts/icon_modules_plugin.js';
 
 // The "e2e" mode builds the app together with the probe pages the browser suites use, into its own folder,
 // so the ordinary build never carries them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), colorSchemesPlugin()],
+  plugins: [iconModulesPlugin(), react(), colorSchemesPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },

@@ -1,6 +1,7 @@
 // The rows and statements the driver and journal benchmarks use, the same in Node and in Chromium.
 import type { DatabaseHelper } from '../src/db/database_helper';
 import type { SqlDriver, SqlValue } from '../src/db/sql_driver';
+import { JournalRepository } from '../src/services/journal_repository';
 
 export const BENCH_ROWS = 10_000;
 export const CREATE_BENCH = 'CREATE TABLE bench (id TEXT PRIMARY KEY, trip_id TEXT NOT NULL, weight REAL, caught_at INTEGER NOT NULL)';
@@ -41,14 +42,31 @@ export async function seedJournal(db: SqlDriver): Promise<void> {
   );
 }
 
-/** What the journal reads on every load: the trips with their places, then catches and lost counts of all. */
+export const HOURS_PER_TRIP = 20;
+
+/** Twenty stored weather hours for every trip of `seedJournal`, from the hour of its date on: 10,000 hours. */
+export async function seedWeatherHours(db: SqlDriver): Promise<void> {
+  const hourMs = 3_600_000;
+  await db.batch(
+    [
+      {
+        sql: 'INSERT INTO trip_weather_hours (id, trip_id, hour_ts, latitude, longitude, temperature, humidity, pressure, wind_speed, wind_direction, cloud_cover, precipitation, weather_code, source) VALUES (?, ?, ?, 55, 37, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        paramSets: Array.from({ length: JOURNAL_TRIPS * HOURS_PER_TRIP }, (_, k) => {
+          const t = Math.floor(k / HOURS_PER_TRIP);
+          const first = Math.floor((BASE + t * 86_400_000) / hourMs) * hourMs;
+          return [`h${k}`, `t${t}`, first + (k % HOURS_PER_TRIP) * hourMs, -4 + (k % 37), 50 + (k % 45), 985 + ((k * 7) % 50), (k * 3) % 50, (k * 37) % 360, (k * 11) % 100, k % 9 === 0 ? 1.5 : 0, [0, 1, 3, 61, 95][k % 5], 'archive'];
+        }),
+      },
+    ],
+    { transaction: true },
+  );
+}
+
+/** What the journal reads on every load: the trips with their places, the catch summaries and the lost counts. */
 export async function journalLoad(helper: DatabaseHelper): Promise<number> {
-  const trips = await helper.getAllTrips();
-  const ids = trips.map((trip) => trip.id);
-  const catches = await helper.getCatchesForTrips(ids);
-  await helper.countLostForTrips(ids);
+  const journal = await new JournalRepository(helper).load();
   let count = 0;
-  for (const list of catches.values()) count += list.length;
+  for (const summary of journal.summaries.values()) count += summary.count;
   return count;
 }
 
@@ -62,4 +80,10 @@ export async function rawJournalSelect(helper: DatabaseHelper, db: SqlDriver): P
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The value below which the given share of the values lie (nearest rank). */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
 }

@@ -96,7 +96,7 @@ test.describe('a diary with broken parts', () => {
     // A table the load needs goes missing: the journal says so, and tries again on request.
     await page.evaluate(() => window.tarnwickProbe!.damage('DELETE FROM trips', []));
     await expect(journal.getByText('Пока нет рыбалок')).toBeVisible();
-    await page.evaluate(() => window.tarnwickProbe!.damage('ALTER TABLE trip_weather_hours RENAME TO hours_away', []));
+    await page.evaluate(() => window.tarnwickProbe!.damage('ALTER TABLE fish_lost RENAME TO lost_away', []));
     await page.evaluate((sql) => window.tarnwickProbe!.damage(sql, ['t-good', 'Утренний выезд', Date.now(), Date.now()]), insertTrip);
     await expect(journal.getByRole('heading', { name: 'Не удалось загрузить дневник' })).toBeVisible();
     await expect(journal.locator('ion-spinner')).toHaveCount(0);
@@ -104,7 +104,7 @@ test.describe('a diary with broken parts', () => {
     const scoped = await new AxeBuilder({ page }).include('[data-tab="1"] .problem-state').analyze();
     expect(scoped.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
-    await page.evaluate(() => window.tarnwickProbe!.damage('ALTER TABLE hours_away RENAME TO trip_weather_hours', [], false));
+    await page.evaluate(() => window.tarnwickProbe!.damage('ALTER TABLE lost_away RENAME TO fish_lost', [], false));
     await journal.getByRole('button', { name: 'Повторить' }).click();
     await expect(journal.getByTestId('trip-card')).toContainText('Утренний выезд');
   });

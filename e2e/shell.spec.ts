@@ -66,6 +66,31 @@ test.describe('shell', () => {
     await expectNoSeriousAxeViolations(page, 'the profile tab');
   });
 
+  test('a tab tapped before the diary opens shows its skeleton, then ends on that tab with its data', async ({ page, context }) => {
+    await skipOnboarding(page);
+    await page.evaluate(() => window.tarnwickProbe!.seedTrips(2, 1));
+    // The engine of the next start is held back, so the diary cannot open until the test lets it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await context.route(/\.wasm$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => asked).toBe(true);
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    await expect(page.getByRole('tab', { name: 'Дневник' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-tab="1"]').getByTestId('tab-skeleton')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the shell before the diary opens');
+    release();
+    await expect(page.locator('[data-tab="1"]').getByTestId('trip-card')).toHaveCount(2);
+    await expect(page.getByRole('tab', { name: 'Дневник' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-tab="1"]').getByTestId('tab-skeleton')).toHaveCount(0);
+  });
+
   test('the weather screen starts at its first showing only', async ({ page, context, external }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 55.75, longitude: 37.62 });
@@ -95,10 +120,11 @@ test.describe('shell', () => {
     await page.evaluate(() => window.tarnwickProbe!.requestWeather(56.85, 35.9, 'Карьер', 'река'));
     await expect(page.getByRole('tab', { name: 'Погода' })).toHaveAttribute('aria-selected', 'true');
     expect(await page.evaluate(() => window.tarnwickProbe!.pendingWeatherRequest())).toBeNull();
-    const relevant = lines.filter((line) => line.startsWith('[HomeScreen]') || line.startsWith('[WeatherScreen]'));
-    expect(relevant[0]).toMatch(/^\[HomeScreen\] _onWeatherNav: req=WeatherNavRequest\(lat=56.85, lon=35.9, name=Карьер/);
-    expect(relevant[1]).toBe('[HomeScreen] switched to weather tab (index=3)');
-    expect(relevant[relevant.length - 1]).toMatch(/^\[WeatherScreen\] _onNavRequest: lat=56.85, lon=35.9, name=Карьер, requestId=\d+$/);
+    // The weather screen takes the request once it is drawn, which may come after the tab was switched.
+    const relevant = () => lines.filter((line) => line.startsWith('[HomeScreen]') || line.startsWith('[WeatherScreen]'));
+    await expect.poll(() => relevant().at(-1)).toMatch(/^\[WeatherScreen\] _onNavRequest: lat=56.85, lon=35.9, name=Карьер, requestId=\d+$/);
+    expect(relevant()[0]).toMatch(/^\[HomeScreen\] _onWeatherNav: req=WeatherNavRequest\(lat=56.85, lon=35.9, name=Карьер/);
+    expect(relevant()[1]).toBe('[HomeScreen] switched to weather tab (index=3)');
     await expect(page.locator('[data-tab="3"]').getByText('Карьер')).toBeVisible();
   });
 

@@ -9,10 +9,14 @@ import '@ionic/react/css/padding.css';
 import './theme/fonts';
 import './theme/app_theme.css';
 import './theme/shell.css';
+import { prestartDatabaseWorker } from './db/database_platform';
 import { runMain } from './startup';
 import { productionStartupSteps } from './startup_steps';
 import { TarnwickApp } from './tarnwick_app';
 import { installListenerErrorLog } from './services/listener_error_log';
+
+// The diary's worker fetches and compiles its engine while the page draws its first frame.
+prestartDatabaseWorker();
 
 // Back is handled by the page stack (widgets/back_stack.ts), for overlays and pages alike.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

@@ -6,10 +6,13 @@ const log = new Logger('main');
 export const STARTUP_LIMIT_MS = 60_000;
 
 /**
- * The steps of start-up, in the order they run. Each is awaited before the next; only `initializeAuth` may
- * fail without ending start-up.
+ * The steps of start-up, in the order they run. The shell is drawn first, before any step is awaited; each step
+ * is then awaited before the next, and only `initializeAuth` may fail without ending start-up. The diary's
+ * views fill the shell once every step is done.
  */
 export interface StartupSteps {
+  /** Draws the root view: the shell with a skeleton of its tabs, before any step has run. */
+  showShell(): void;
   ensureBindings(): Promise<void>;
   loadDateFormatting(): Promise<void>;
   initPlatformDatabase(): Promise<void>;
@@ -23,13 +26,15 @@ export interface StartupSteps {
   loadTheme(): Promise<void>;
   loadDebugMode(): Promise<void>;
   initializeBiteWeights(): Promise<void>;
-  mountRootView(): void;
-  /** Started after the root view is mounted and never awaited. */
+  /** The diary's views may now read it: the shell fills its tabs. */
+  showDiary(): void;
+  /** Started after the diary is shown and never awaited. */
   startUpdateCheck(): void;
 }
 
 /** Start-up proper: every step in its fixed order. */
 export async function bootstrap(steps: StartupSteps): Promise<void> {
+  steps.showShell();
   await steps.ensureBindings();
   await steps.loadDateFormatting();
   await steps.initPlatformDatabase();
@@ -47,7 +52,7 @@ export async function bootstrap(steps: StartupSteps): Promise<void> {
   await steps.loadTheme();
   await steps.loadDebugMode();
   await steps.initializeBiteWeights();
-  steps.mountRootView();
+  steps.showDiary();
   steps.startUpdateCheck();
 }
 
@@ -62,7 +67,7 @@ export class StartupTimeoutError extends Error {
 /**
  * The entry point: waits for start-up at most `limitMs`. On any failure, the limit included, it logs the error
  * and its trace with the "[main]" tag and fails. The limit ends only this wait: steps still running go on and
- * mount the root view when they finish.
+ * show the diary when they finish.
  */
 export async function runMain(steps: StartupSteps, limitMs = STARTUP_LIMIT_MS): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -12,11 +12,13 @@ import { NotificationService } from './services/notification_service';
 import { SyncService } from './services/sync_service';
 import { ThemeService } from './services/theme_service';
 import { UpdateService } from './services/update_service';
+import { diaryReadiness } from './services/diary_readiness';
 import type { StartupSteps } from './startup';
 
-/** The start-up steps over the app's own services; `mount` shows the root view. */
+/** The start-up steps over the app's own services; `mount` draws the root view. */
 export function productionStartupSteps(mount: () => void): StartupSteps {
   return {
+    showShell: mount,
     // The view library needs no preparation of its own, and the Russian date data is bundled.
     ensureBindings: async () => undefined,
     loadDateFormatting: async () => undefined,
@@ -34,7 +36,7 @@ export function productionStartupSteps(mount: () => void): StartupSteps {
     loadTheme: () => ThemeService.instance.load(),
     loadDebugMode: () => DebugMode.load(),
     initializeBiteWeights: () => BiteWeightsService.instance.initialize(),
-    mountRootView: mount,
+    showDiary: () => diaryReadiness.markStarted(),
     startUpdateCheck: () => void UpdateService.instance.check(),
   };
 }

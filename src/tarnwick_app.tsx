@@ -6,6 +6,7 @@ import { Logger } from './platform/logger';
 import { HomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { AuthService, type RecoveryLinkFailureReason } from './services/auth_service';
+import { diaryReadiness } from './services/diary_readiness';
 import { OnboardingService } from './services/onboarding_service';
 import { ThemeService } from './services/theme_service';
 import { applyAppTheme, themeForMode } from './theme/app_theme';
@@ -69,7 +70,8 @@ function RootGate() {
     const onPasswordRecovery = () => void gate.openResetPasswordIfPending();
     const onRecoveryFailed = () => void gate.openRecoveryFailedIfNeeded();
     const removers = [auth.recoveryRequests.addListener(onPasswordRecovery), auth.recoveryFailures.addListener(onRecoveryFailed)];
-    const frame = requestAnimationFrame(() => gate.firstFrameCheck());
+    // After the first frame, once start-up has brought the account service up.
+    const frame = requestAnimationFrame(() => void diaryReadiness.whenReady().then(() => gate.firstFrameCheck()));
     return () => {
       active = false;
       cancelAnimationFrame(frame);

@@ -3,6 +3,7 @@ import { setLogSink } from '../src/platform/logger';
 import { bootstrap, runMain, STARTUP_LIMIT_MS, type StartupSteps } from '../src/startup';
 
 const ORDER = [
+  'showShell',
   'ensureBindings',
   'loadDateFormatting',
   'initPlatformDatabase',
@@ -16,11 +17,14 @@ const ORDER = [
   'loadTheme',
   'loadDebugMode',
   'initializeBiteWeights',
-  'mountRootView',
+  'showDiary',
   'startUpdateCheck',
 ] as const;
 
 type StepName = (typeof ORDER)[number];
+
+/** The steps that are called, not awaited: drawing the shell, showing the diary and the update check. */
+const isSynchronous = (name: StepName) => name === 'showShell' || name === 'showDiary' || name === 'startUpdateCheck';
 
 /** A wait of `turns` rounds of the event loop, so that a step that is not awaited is overtaken by the next. */
 const turnsOf = (turns: number) => new Promise<void>((resolve) => {
@@ -37,7 +41,7 @@ function recordingSteps(overrides: Partial<Record<StepName, () => Promise<void>>
   const steps = {} as Record<StepName, () => Promise<void> | void>;
   ORDER.forEach((name, index) => {
     const custom = overrides[name];
-    if (name === 'mountRootView' || name === 'startUpdateCheck') {
+    if (isSynchronous(name)) {
       steps[name] = () => {
         events.push(name);
       };
@@ -65,22 +69,22 @@ describe('start-up', () => {
     vi.useRealTimers();
   });
 
-  it('awaits every step before the next, in the fixed order', async () => {
+  it('draws the shell before any step, awaits every step before the next in the fixed order, then shows the diary', async () => {
     const { steps, events } = recordingSteps();
     await bootstrap(steps);
     const expected = ORDER.flatMap((name) =>
-      name === 'mountRootView' || name === 'startUpdateCheck' ? [name] : [`${name}:start`, `${name}:end`],
+      isSynchronous(name) ? [name] : [`${name}:start`, `${name}:end`],
     );
     expect(events).toEqual(expected);
   });
 
-  it('mounts without waiting for the update check, which is started once, after the mount', async () => {
+  it('shows the diary without waiting for the update check, which is started once, after it', async () => {
     const { steps, events } = recordingSteps();
     let checks = 0;
     const hanging = { ...steps, startUpdateCheck: () => void (checks += 1, events.push('startUpdateCheck'), new Promise<void>(() => undefined)) };
     await runMain(hanging);
     expect(checks).toBe(1);
-    expect(events.slice(-2)).toEqual(['mountRootView', 'startUpdateCheck']);
+    expect(events.slice(-2)).toEqual(['showDiary', 'startUpdateCheck']);
   });
 
   it('passes over a failing account start-up with its log line', async () => {
@@ -91,7 +95,7 @@ describe('start-up', () => {
     });
     await runMain(steps);
     expect(lines).toEqual(['[AuthService] инициализация не удалась: Error: backend unreachable']);
-    expect(events).toContain('mountRootView');
+    expect(events).toContain('showDiary');
   });
 
   it('ends start-up on any other failing step and logs the error and its trace', async () => {
@@ -104,10 +108,11 @@ describe('start-up', () => {
     expect(lines[0]).toBe('[main] запуск не удался: Error: preferences unreadable');
     expect(lines[1]).toMatch(/^\[main\] стек: Error: preferences unreadable\n\s+at /);
     expect(events).not.toContain('initializeActiveSession:start');
-    expect(events).not.toContain('mountRootView');
+    expect(events[0]).toBe('showShell');
+    expect(events).not.toContain('showDiary');
   });
 
-  it('gives up waiting after 60 seconds, while the steps go on and mount late', async () => {
+  it('gives up waiting after 60 seconds, while the steps go on and show the diary late', async () => {
     vi.useFakeTimers();
     let release!: () => void;
     const { steps, events } = recordingSteps({
@@ -121,9 +126,9 @@ describe('start-up', () => {
     expect(String(await failure)).toMatch(/60 s/);
     expect(lines[0]).toMatch(/^\[main\] запуск не удался: /);
     expect(lines[1]).toMatch(/^\[main\] стек: /);
-    expect(events).not.toContain('mountRootView');
+    expect(events).not.toContain('showDiary');
     release();
     await vi.runAllTimersAsync();
-    expect(events.slice(-2)).toEqual(['mountRootView', 'startUpdateCheck']);
+    expect(events.slice(-2)).toEqual(['showDiary', 'startUpdateCheck']);
   });
 });

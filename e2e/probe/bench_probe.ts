@@ -4,7 +4,9 @@ import { DatabaseHelper } from '../../src/db/database_helper';
 import { openPlatformDatabase } from '../../src/db/database_platform';
 import { systemClock } from '../../src/platform/clock';
 import { DataChangeNotifier } from '../../src/services/data_change_notifier';
-import { BENCH_ROWS, benchRow, CREATE_BENCH, INSERT_BENCH, journalLoad, median, rawJournalSelect, seedJournal } from '../../bench/bench_workload';
+import { BENCH_ROWS, benchRow, CREATE_BENCH, INSERT_BENCH, journalLoad, median, rawJournalSelect, seedJournal, seedWeatherHours } from '../../bench/bench_workload';
+import { BiteConditionsAnalyzer } from '../../src/models/bite_conditions_analyzer';
+import { BiteConditionsService } from '../../src/services/bite_conditions_service';
 
 export interface WriteReadTimes {
   insert: number;
@@ -19,6 +21,7 @@ declare global {
       driverWrites(): Promise<WriteReadTimes>;
       engineLoop(): Promise<WriteReadTimes>;
       journal(rounds: number): Promise<{ load: number; raw: number; catches: number; rows: number }>;
+      analysis(rounds: number): Promise<{ open: number[]; alone: number[]; hours: number }>;
     };
   }
 }
@@ -69,6 +72,30 @@ window.benchProbe = {
       raws.push(t2 - t1);
     }
     return { load: median(loads), raw: median(raws), catches, rows };
+  },
+
+  /** The analysis as the screen opens it (the diary's reads and the analysis) against the analysis alone. */
+  async analysis(rounds) {
+    const db = await helper.database;
+    if ((await helper.countVisibleRows('trips')) === 0) await seedJournal(db);
+    if ((await helper.countVisibleRows('trip_weather_hours')) === 0) await seedWeatherHours(db);
+    const service = new BiteConditionsService(helper);
+    const open: number[] = [];
+    const alone: number[] = [];
+    let hours = 0;
+    for (let round = 0; round < rounds; round++) {
+      const t0 = performance.now();
+      await service.analyze();
+      const t1 = performance.now();
+      const fishingHours = await service.loadFishingHours();
+      const t2 = performance.now();
+      BiteConditionsAnalyzer.analyze(fishingHours);
+      const t3 = performance.now();
+      open.push(t1 - t0);
+      alone.push(t3 - t2);
+      hours = fishingHours.length;
+    }
+    return { open, alone, hours };
   },
 };
 document.body.dataset.ready = 'true';

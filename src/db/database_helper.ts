@@ -1,8 +1,9 @@
 import { CatchRecord } from '../models/catch_record';
 import { LostFish } from '../models/lost_fish';
 import { Place } from '../models/place';
-import type { RowMap } from '../models/row_values';
+import { dateOrEpoch, dateOrNull, requireText, type RowMap } from '../models/row_values';
 import { Trip } from '../models/trip';
+import type { TripCatchSummary } from '../models/trip_catch_summary';
 import { WaterBodyGeometry } from '../models/water_body_geometry';
 import { systemClock, type Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
@@ -11,6 +12,7 @@ import { dataChangeNotifier, type DataChangeNotifier } from './data_change_notif
 import { initPlatformDatabase, openPlatformDatabase, resolveDatabasePath } from './database_platform';
 import { databaseStatus, statusAfterOpen } from './database_status';
 import {
+  catchSummaryIndex,
   checkColumn,
   checkTable,
   columnKinds,
@@ -34,6 +36,20 @@ export { Tables, syncColumns, syncTableOrder, keyColumnOf, type TableName } from
 export interface VisibilityScope {
   readonly where: string;
   readonly whereArgs: readonly SqlValue[];
+}
+
+/** A catch or lost fish reduced to its trip and its time. */
+export interface TimedRecord {
+  readonly tripId: string;
+  readonly time: Date;
+}
+
+/** A trip reduced to when it ran and where. */
+export interface TripSpan {
+  readonly id: string;
+  readonly date: Date;
+  readonly endedAt: Date | null;
+  readonly place: Place | null;
 }
 
 /** Opens the connection the helper owns; called again after a failed open. */
@@ -141,10 +157,21 @@ export class DatabaseHelper {
           { exclusive: true },
         );
       }
+      // A file of a later version keeps its own design; the reads work on it without their indexes.
+      if (version <= schemaVersion) await this.ensureReadIndexes(db);
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /** Indexes that only speed reads up; a file that refuses one still opens, and its reads are just slower. */
+  private async ensureReadIndexes(db: SqlDriver): Promise<void> {
+    try {
+      await db.execute(catchSummaryIndex);
+    } catch (error) {
+      log.warn(`индекс сводки уловов не создан: ${String(error)}`);
     }
   }
 
@@ -285,12 +312,21 @@ export class DatabaseHelper {
 
   /** The visible trips, newest trip date first, each with its place if that place is visible. */
   async getAllTrips(): Promise<Trip[]> {
-    const rows = await this.selectVisible(Tables.trips, null, [], 'date DESC');
-    const places = new Map((await this.getAllPlaces()).map((place) => [place.id, place]));
-    return readRows(Tables.trips, rows, (row) => {
+    return (await this.getAllTripsAndPlaces()).trips;
+  }
+
+  /**
+   * `getAllTrips` together with the `getAllPlaces` it joins in: both queries are sent at once, and the places are
+   * read once for both.
+   */
+  async getAllTripsAndPlaces(): Promise<{ trips: Trip[]; places: Place[] }> {
+    const [rows, places] = await Promise.all([this.selectVisible(Tables.trips, null, [], 'date DESC'), this.getAllPlaces()]);
+    const byId = new Map(places.map((place) => [place.id, place]));
+    const trips = readRows(Tables.trips, rows, (row) => {
       const placeId = row.place_id;
-      return Trip.fromMap(row, typeof placeId === 'string' ? (places.get(placeId) ?? null) : null);
+      return Trip.fromMap(row, typeof placeId === 'string' ? (byId.get(placeId) ?? null) : null);
     });
+    return { trips, places };
   }
 
   /** The visible trip with this id, with its place if that place is visible too. */
@@ -316,6 +352,49 @@ export class DatabaseHelper {
     return readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row));
   }
 
+  /** The trip and time of every visible catch that belongs to a trip, as `getAllCatches` has them, read from the summary index. */
+  async getCatchTimes(): Promise<TimedRecord[]> {
+    return this.timesOf(Tables.catches, 'caught_at');
+  }
+
+  /** The trip and time of every visible lost fish, as `getAllLostFish` has them. */
+  async getLostFishTimes(): Promise<TimedRecord[]> {
+    return this.timesOf(Tables.fishLost, 'lost_at');
+  }
+
+  private async timesOf(table: TableName, column: string): Promise<TimedRecord[]> {
+    const db = await this.database;
+    const scope = this.visibilityScope();
+    const rows = await db.select(`SELECT trip_id, ${column} FROM ${table} WHERE trip_id IS NOT NULL AND ${scope.where}`, scope.whereArgs);
+    const records: TimedRecord[] = [];
+    for (const row of rows) {
+      const time = row[column];
+      if (typeof row.trip_id === 'string' && typeof time === 'number') records.push({ tripId: row.trip_id, time: new Date(Math.trunc(time)) });
+    }
+    return records;
+  }
+
+  /**
+   * The span and place of every visible trip, newest trip date first, as `getAllTrips` gives them, without the
+   * trips' texts and documents.
+   */
+  async getTripSpans(): Promise<TripSpan[]> {
+    const [rows, places] = await Promise.all([
+      this.database.then(async (db) => {
+        const scope = this.visibilityScope();
+        return db.select(`SELECT id, date, ended_at, place_id FROM ${Tables.trips} WHERE ${scope.where} ORDER BY date DESC`, scope.whereArgs);
+      }),
+      this.getAllPlaces(),
+    ]);
+    const byId = new Map(places.map((place) => [place.id, place]));
+    return readRows(Tables.trips, rows, (row) => ({
+      id: requireText(row, 'id'),
+      date: dateOrEpoch(row, 'date'),
+      endedAt: dateOrNull(row, 'ended_at'),
+      place: typeof row.place_id === 'string' ? (byId.get(row.place_id) ?? null) : null,
+    }));
+  }
+
   async getCatchesForTrip(tripId: string): Promise<CatchRecord[]> {
     const rows = await this.selectVisible(Tables.catches, 'trip_id = ?', [tripId], 'caught_at DESC');
     return readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row));
@@ -332,6 +411,41 @@ export class DatabaseHelper {
       for (const record of readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row))) byTrip.get(record.tripId)?.push(record);
     }
     return byTrip;
+  }
+
+  /**
+   * For every trip with visible catches, what its journal card shows of them: their number, the weight of the
+   * weighed ones and the first and last catch time, as `summaryOfCatches` of `getCatchesForTrip` gives them, in
+   * one grouped query over the summary index. Trips without visible catches have no entry.
+   */
+  async catchSummariesByTrip(): Promise<Map<string, TripCatchSummary>> {
+    const db = await this.database;
+    const scope = this.visibilityScope();
+    const rows = await db.select(
+      `SELECT trip_id, COUNT(*) AS n, TOTAL(weight_grams) AS grams, MIN(caught_at) AS first, MAX(caught_at) AS last FROM ${Tables.catches} WHERE trip_id IS NOT NULL AND ${scope.where} GROUP BY trip_id`,
+      scope.whereArgs,
+    );
+    const summaries = new Map<string, TripCatchSummary>();
+    for (const row of rows) {
+      if (typeof row.trip_id !== 'string' || typeof row.n !== 'number' || row.n === 0) continue;
+      summaries.set(row.trip_id, {
+        count: row.n,
+        totalGrams: typeof row.grams === 'number' ? row.grams : 0,
+        firstCaughtAt: typeof row.first === 'number' ? new Date(row.first) : null,
+        lastCaughtAt: typeof row.last === 'number' ? new Date(row.last) : null,
+      });
+    }
+    return summaries;
+  }
+
+  /** The number of visible lost fish of every trip that has any, in one grouped query. */
+  async lostCountsByTrip(): Promise<Map<string, number>> {
+    const db = await this.database;
+    const scope = this.visibilityScope();
+    const rows = await db.select(`SELECT trip_id, COUNT(*) AS c FROM ${Tables.fishLost} WHERE trip_id IS NOT NULL AND ${scope.where} GROUP BY trip_id`, scope.whereArgs);
+    const counts = new Map<string, number>();
+    for (const row of rows) if (typeof row.trip_id === 'string' && typeof row.c === 'number') counts.set(row.trip_id, row.c);
+    return counts;
   }
 
   /** `countLostForTrip` of each of the trips, in a few statements; every given trip has a count. */

@@ -116,11 +116,27 @@ export async function openPlatformDatabase(filename: string): Promise<SqlDriver>
   return driver;
 }
 
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+let prestarted: Worker | null = null;
+
+/**
+ * Starts the SQLite worker, which fetches and compiles the engine at once, so that both are under way while
+ * the page draws its first frame. The first open takes this worker; nothing is opened here.
+ */
+export function prestartDatabaseWorker(): void {
+  if (prestarted || typeof Worker === 'undefined') return;
+  prestarted = startWorker();
+}
+
 /** Starts a worker and opens the file in it; a pool still held by a tab that is going away is tried again. */
 async function openInWorker(filename: string): Promise<TabHeldDriver> {
   const started = Date.now();
   for (;;) {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = prestarted ?? startWorker();
+    prestarted = null;
     const engine = new WorkerSqlEngine(worker);
     try {
       const opened = (await engine.request({ type: 'open', filename })) as SqlOpenResult;

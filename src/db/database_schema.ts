@@ -314,6 +314,12 @@ function addSyncColumns(table: TableName): string[] {
   return syncColumnDefinitions.map(([name, definition]) => addColumn(table, name, definition));
 }
 
+/**
+ * Serves the journal's per-trip catch summary (count, weight, first and last time) from the index alone. It is
+ * not part of the versioned schema: every open creates it when it is missing, whatever the file's version.
+ */
+export const catchSummaryIndex = 'CREATE INDEX IF NOT EXISTS idx_catches_trip_summary ON catches(trip_id, deleted_at, user_id, caught_at, weight_grams)';
+
 /** The statements of a new file, in order. */
 export const createStatements: readonly string[] = [
   createTable(Tables.places),

@@ -10,6 +10,10 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const POOL_NAME = 'tarnwick-sahpool';
 
+// The engine is fetched and compiled as soon as the worker starts, before the page asks for the file.
+const sqlite3Ready = sqlite3InitModule();
+sqlite3Ready.catch(() => undefined);
+
 let engine: WasmSqlEngine | null = null;
 let pool: SAHPoolUtil | null = null;
 
@@ -43,7 +47,7 @@ function openError(error: unknown): SqlError {
 
 async function open(filename: string): Promise<SqlWorkerPayload> {
   if (engine) throw new SqlError('database already open');
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await sqlite3Ready;
   if (!(await hasOriginPrivateFileSystem())) {
     // Without the origin-private file system the diary works for this visit only, in memory.
     engine = new WasmSqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));

@@ -5,16 +5,21 @@ import { format } from 'date-fns';
 import { ru } from 'date-fns/locale';
 import type { CatchRecord } from './catch_record';
 import type { Trip } from './trip';
+import { summaryOfCatches, type TripCatchSummary } from './trip_catch_summary';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { isSameLocalDay, startOfLocalDay } from '../utils/local_date_time';
 
 /** The date text of a card: the trip's date without catches, else the day of the catches or their first and last day. */
 export function tripDateLabel(catches: readonly CatchRecord[], tripDate: Date): string {
+  return tripDateLabelOf(summaryOfCatches(catches), tripDate);
+}
+
+/** `tripDateLabel` from the summary of the catches. */
+export function tripDateLabelOf(summary: TripCatchSummary, tripDate: Date): string {
   const dayText = (date: Date) => format(date, 'd MMM', { locale: ru });
-  if (catches.length === 0) return dayText(tripDate);
-  const sorted = [...catches].sort((a, b) => a.caughtAt.getTime() - b.caughtAt.getTime());
-  const first = sorted[0].caughtAt;
-  const last = sorted[sorted.length - 1].caughtAt;
+  const first = summary.firstCaughtAt;
+  const last = summary.lastCaughtAt;
+  if (first === null || last === null) return dayText(tripDate);
   if (isSameLocalDay(first, last)) return dayText(first);
   return `${dayText(first)} – ${dayText(last)}`;
 }
@@ -43,13 +48,6 @@ export function placeRangeOf(trip: Trip, trips: readonly Trip[], now: Date): Pla
   return { start, end };
 }
 
-/** The weight of the weighed catches in grams; unweighed ones add nothing. */
-export function totalWeightGrams(catches: readonly CatchRecord[]): number {
-  let total = 0;
-  for (const record of catches) if (record.weightGrams !== null) total += record.weightGrams;
-  return total;
-}
-
 /** A weight in grams as kilograms with a fixed number of decimals after a point (never a comma). */
 export function kilogramsText(grams: number, decimals: number): string {
   return (grams / 1000).toFixed(decimals);
@@ -62,16 +60,15 @@ export type TripBadge =
   | { readonly kind: 'lost'; readonly count: number }
   | { readonly kind: 'weight'; readonly kilograms: string };
 
-/** The badges of a trip card, in their order. */
-export function tripBadges(trip: Trip, catches: readonly CatchRecord[], lostCount: number, activeTripId: string | null): TripBadge[] {
+/** The badges of a trip card, in their order, from the summary of its catches. */
+export function tripBadges(trip: Trip, catches: TripCatchSummary, lostCount: number, activeTripId: string | null): TripBadge[] {
   const closed = trip.endedAt !== null;
   const badges: TripBadge[] = [];
   if (activeTripId !== null && activeTripId === trip.id) badges.push({ kind: 'session' });
-  if (!closed && catches.length > 0) badges.push({ kind: 'catches', count: catches.length });
+  if (!closed && catches.count > 0) badges.push({ kind: 'catches', count: catches.count });
   if (closed) badges.push({ kind: 'closed' });
   if (lostCount > 0) badges.push({ kind: 'lost', count: lostCount });
-  const grams = totalWeightGrams(catches);
-  if (grams > 0) badges.push({ kind: 'weight', kilograms: kilogramsText(grams, 1) });
+  if (catches.totalGrams > 0) badges.push({ kind: 'weight', kilograms: kilogramsText(catches.totalGrams, 1) });
   return badges;
 }
 

@@ -53,11 +53,16 @@ function FireAlert({ fire, onClose }: { fire: TimerFireInfo; onClose: () => void
   );
 }
 
+export interface ActiveSessionScreenProps {
+  /** Whether its tab is the one shown; the screen is drawn anew each second only then. */
+  shown?: boolean;
+}
+
 /**
  * The live-session tab. The shell keeps it alive, so its ticker and its timer alerts run while another tab
  * is shown; alerts and dialogs open in the root overlay host, above whichever tab is shown.
  */
-export function ActiveSessionScreen() {
+export function ActiveSessionScreen({ shown = true }: ActiveSessionScreenProps) {
   const t = useAppLocalizations();
   const notifier = ActiveSessionNotifier.instance;
   const notificationPermission = NotificationPermissionNotifier.instance;
@@ -108,7 +113,7 @@ export function ActiveSessionScreen() {
   };
 
   // The one-second ticker: only while an enabled, started timer exists and the app is in the foreground.
-  // Each tick reads the notifier afresh and queues the timers that fired since the last one.
+  // Each tick reads the notifier afresh and queues the timers that fired since the last one, on every tab.
   const onTick = useEffectEvent(() => {
     const fresh: TimerFireInfo[] = [];
     for (const fire of notifier.currentFires(new Date())) {
@@ -117,7 +122,8 @@ export function ActiveSessionScreen() {
       shownFireKeys.current.add(key);
       fresh.push(fire);
     }
-    setTick((n) => n + 1);
+    // The times on the screen move only where they are seen; a hidden tab is drawn afresh when it is shown again.
+    if (shown) setTick((n) => n + 1);
     if (fresh.length > 0) {
       pendingFires.current.push(...fresh);
       showNextFire();

@@ -1,4 +1,6 @@
-import { IonButton, IonCheckbox, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCheckbox } from '../widgets/ionic/ion_checkbox';
+import { IonInput } from '../widgets/ionic/ion_input';
 import { cloudDoneOutline, logoApple, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';

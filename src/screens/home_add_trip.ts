@@ -6,7 +6,6 @@ import { ActiveSessionNotifier } from '../services/active_session_notifier';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { InstallPromptService } from '../services/install_prompt_service';
 import { JournalRepository } from '../services/journal_repository';
-import { AddTripDialog } from '../widgets/add_trip_dialog';
 import { showSnackBar } from '../widgets/overlay_host';
 import { Tables } from '../db/database_schema';
 
@@ -38,6 +37,9 @@ export async function addNewTrip(signal: AbortSignal, options: { meaningfulActio
     showSnackBar(L10n.current.ne_udalos_sozdat_rybalku);
     return;
   }
+  if (signal.aborted) return;
+  // The dialog's code, with its date picker and fields, loads with its first opening.
+  const { AddTripDialog } = await import('../widgets/add_trip_dialog');
   if (signal.aborted) return;
   const trip = await AddTripDialog.show(places, storeNewTrip);
   if (!trip) return;

@@ -26,16 +26,19 @@ import { Logger } from '../platform/logger';
 import { PlatformAppLifecycle } from '../platform/app_lifecycle';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
 import { BackgroundPermissionNotifier } from '../services/background_permission_notifier';
+import { diaryReadiness } from '../services/diary_readiness';
 import { tabRequestNotifier } from '../services/tab_request_notifier';
 import { weatherNavNotifier, type WeatherNavRequest } from '../services/weather_nav_notifier';
 import { BackgroundPermissionDialog } from '../widgets/active_session/background_permission_dialog';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { useNavigator, usePageKey, type NavigatorApi } from '../widgets/navigator';
+import { TabSkeleton } from '../widgets/tab_skeleton';
 import { useViewSignal } from '../widgets/use_view_signal';
 import { JournalScreen } from './journal_screen';
 import { LazyBiteConditionsScreen, LazyWeatherScreen } from '../widgets/lazy_screens';
 import { lazyView } from '../widgets/lazy_view';
 import { addTripFromShell } from './home_add_trip';
+import { useNotifier } from '../utils/use_notifier';
 
 const log = new Logger('HomeScreen');
 
@@ -97,6 +100,8 @@ export function HomeScreen() {
   const [weatherRequest, setWeatherRequest] = useState<WeatherNavRequest | null>(null);
   const weatherRequestTaken = useCallback(() => setWeatherRequest(null), []);
   const viewSignal = useViewSignal();
+  // The shell draws before the diary opens; the tabs show a skeleton until it is ready.
+  const ready = useNotifier(diaryReadiness);
 
   const titles = [t.karta, t.dnevnik, t.aktivnaya_sessiya_2, t.pogoda, t.profil];
   const destinations: NavigationDestination[] = [
@@ -151,8 +156,8 @@ export function HomeScreen() {
       await untilOnTop(navigator, pageKey, PROMPT_WAIT_ON_TOP_MS);
       if (!cancelled) await BackgroundPermissionDialog.showIfNeeded(isShown);
     };
-    // After the first frame: the prompt for background permissions.
-    const frame = requestAnimationFrame(() => void maybeAskBackgroundPermissions());
+    // After the first frame, once start-up has read the permission states: the prompt for background permissions.
+    const frame = requestAnimationFrame(() => void diaryReadiness.whenReady().then(() => (cancelled ? undefined : maybeAskBackgroundPermissions())));
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
@@ -161,12 +166,23 @@ export function HomeScreen() {
     // The navigator and the shell's page key stay the same for the life of the shell: this runs once.
   }, [navigator, pageKey]);
 
-  const onAddTripPressed = () => void addTripFromShell(viewSignal()).catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
+  // A tap before the diary is ready waits for it.
+  const onAddTripPressed = () => {
+    const signal = viewSignal();
+    void diaryReadiness
+      .whenReady()
+      .then(() => addTripFromShell(signal))
+      .catch((error: unknown) => log.warn(`новая рыбалка не создана: ${String(error)}`));
+  };
+  const onBiteConditionsPressed = () => {
+    const signal = viewSignal();
+    void diaryReadiness.whenReady().then(() => (signal.aborted ? undefined : navigator.push(<LazyBiteConditionsScreen />)));
+  };
 
   const pages: ReactNode[] = [
     mapVisited ? <MapScreen key="map" /> : null,
     <JournalScreen key="journal" />,
-    <ActiveSessionScreen key="session" />,
+    <ActiveSessionScreen key="session" shown={selected === SESSION_TAB} />,
     <LazyWeatherScreen
       key="weather"
       title={titles[WEATHER_TAB]}
@@ -187,7 +203,7 @@ export function HomeScreen() {
               <IonButton
                 title={t.usloviya_klyova}
                 aria-label={t.usloviya_klyova}
-                onClick={() => void navigator.push(<LazyBiteConditionsScreen />)}
+                onClick={onBiteConditionsPressed}
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={statsChart} />
               </IonButton>
@@ -198,7 +214,7 @@ export function HomeScreen() {
       <div className="home-shell__body">
         {pages.map((page, index) => (
           <div key={index} className="home-shell__tab ion-page" data-tab={index} hidden={index !== selected}>
-            {page}
+            {ready ? page : index === selected ? <TabSkeleton /> : null}
           </div>
         ))}
         {selected === JOURNAL_TAB ? (

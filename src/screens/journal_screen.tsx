@@ -1,40 +1,42 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { add, chevronDown, chevronUp, fish, flash, location, lockClosed, scale, warning } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronUp, fish, flash, location, lockClosed, scale, warning } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Tables } from '../db/database_schema';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
-import type { CatchRecord } from '../models/catch_record';
-import { SessionStats } from '../models/session_stats';
+import { L10n } from '../l10n/l10n';
+import type { Place } from '../models/place';
 import type { Trip } from '../models/trip';
-import type { TripWeatherHour } from '../models/trip_weather_hour';
-import { activeSessionNoteFor, placeRangeOf, tripBadges, tripDateLabel, type TripBadge } from '../models/trip_summary';
+import { emptyCatchSummary, type TripCatchSummary } from '../models/trip_catch_summary';
+import { activeSessionNoteFor, placeRangeOf, tripBadges, tripDateLabel, tripDateLabelOf, type TripBadge } from '../models/trip_summary';
 import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier } from '../services/active_session_notifier';
-import { useDiaryQuery } from '../widgets/use_diary_query';
-import { useViewSignal } from '../widgets/use_view_signal';
 import { dataChangeNotifier } from '../services/data_change_notifier';
 import { JournalRepository, type JournalData } from '../services/journal_repository';
 import { TripWeatherHoursService } from '../services/trip_weather_hours_service';
 import { useNotifier } from '../utils/use_notifier';
-import { CatchTable } from '../widgets/catch_table';
+import { confirmDialog } from '../widgets/confirm_dialog';
 import { EmptyState } from '../widgets/empty_state';
+import { GlyphIcon } from '../widgets/glyph_icon';
 import { JournalTripList } from '../widgets/journal_trip_list';
 import { showCatchQuickAddSheet } from '../widgets/lazy_screens';
-import { LostFishSection } from '../widgets/lost_fish_section';
-import { ProblemState } from '../widgets/problem_state';
+import { lazyView } from '../widgets/lazy_view';
 import { showSnackBar } from '../widgets/overlay_host';
-import { SessionStatsCard } from '../widgets/session_stats_card';
+import { ProblemState } from '../widgets/problem_state';
+import { reportFailure } from '../widgets/report_failure';
 import { TripCardTitle } from '../widgets/trip_card_title';
-import { CloseSessionSection, reportFailure } from '../widgets/close_session_section';
-import { confirmDialog } from '../widgets/confirm_dialog';
+import { useDiaryQuery } from '../widgets/use_diary_query';
+import { useViewSignal } from '../widgets/use_view_signal';
 import { addNewTrip } from './home_add_trip';
 import './journal_screen.css';
-import { Tables } from '../db/database_schema';
 
 const log = new Logger('JournalScreen');
 
 const GUARD_SNACK_MS = 5000;
 
-const EMPTY_DATA: JournalData = { trips: [], places: [], catchesByTrip: new Map(), lostCounts: new Map(), storedHours: new Map() };
+// An open card's body, and the dialogs it opens, load with the first card opened.
+const LazyTripCardBody = lazyView(() => import('../widgets/trip_card_body').then((m) => m.TripCardBody));
+
+const EMPTY_DATA: JournalData = { trips: [], places: [], summaries: new Map(), lostCounts: new Map() };
 
 /** The journal's diary; each load also asks for the stored weather of the trips that lack it. */
 async function loadJournal(): Promise<JournalData> {
@@ -46,7 +48,7 @@ async function loadJournal(): Promise<JournalData> {
 function SummaryBadge({ kind, icon, text }: { kind: TripBadge['kind']; icon: string; text: string }) {
   return (
     <span className={`summary-badge summary-badge--${kind}`}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <GlyphIcon icon={icon} />
       {text}
     </span>
   );
@@ -69,11 +71,15 @@ function badgeView(badge: TripBadge, t: AppLocalizations): ReactNode {
 
 interface TripCardProps {
   trip: Trip;
-  catches: readonly CatchRecord[];
-  storedHours: Map<number, TripWeatherHour> | null;
+  summary: TripCatchSummary;
   lostCount: number;
   trips: readonly Trip[];
   expanded: boolean;
+  /** The live session's trip and whether it has content: the badges and the note follow them. */
+  activeTripId: string | null;
+  sessionHasContent: boolean;
+  /** A new value with every load of the journal; an open card then reads its catches again. */
+  revision: object | null;
   onToggle: (trip: Trip) => void;
   onAddCatch: (trip: Trip) => void;
   onChanged: (trip: Trip) => void;
@@ -82,42 +88,55 @@ interface TripCardProps {
   onReopen: (trip: Trip) => Promise<void>;
 }
 
-function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onToggle, onAddCatch, onChanged, onDelete, onClose, onReopen }: TripCardProps) {
+/**
+ * One trip of the journal. Its header comes from the catch summary; its body, when open, reads the trip's
+ * catches. It draws again only when its own inputs change, so scrolling draws only the cards that come in.
+ */
+const TripCard = memo(function TripCard({
+  trip,
+  summary,
+  lostCount,
+  trips,
+  expanded,
+  activeTripId,
+  sessionHasContent,
+  revision,
+  onToggle,
+  onAddCatch,
+  onChanged,
+  onDelete,
+  onClose,
+  onReopen,
+}: TripCardProps) {
   const t = useAppLocalizations();
-  const session = ActiveSessionNotifier.instance;
   // The screen keeps each card's state, so that it outlives the card leaving the screen and a reload.
   const isExpanded = expanded;
 
   const closed = trip.endedAt !== null;
   const _updatePlaceRange = useCallback(() => placeRangeOf(trip, trips, new Date()), [trip, trips]);
   const placeRange = useMemo(() => _updatePlaceRange(), [_updatePlaceRange]);
-  const badges = tripBadges(trip, catches, lostCount, session.activeTripId).map((badge) => badgeView(badge, t));
-  const noteTripName = activeSessionNoteFor(trip, trips, session.activeTripId, session.state.hasContent);
-  const referenceDate = catches.length === 0 ? trip.date : new Date(Math.min(...catches.map((record) => record.caughtAt.getTime())));
-  const cardChanged = () => onChanged(trip);
+  const badges = tripBadges(trip, summary, lostCount, activeTripId).map((badge) => badgeView(badge, t));
+  const noteTripName = activeSessionNoteFor(trip, trips, activeTripId, sessionHasContent);
+  const cardChanged = useCallback(() => onChanged(trip), [onChanged, trip]);
 
   return (
-    <IonCard
-      className={`trip-card${closed ? ' trip-card--closed' : ''}`}
-      data-testid="trip-card"
-      data-trip-id={trip.id}
-    >
+    <article className={`trip-card${closed ? ' trip-card--closed' : ''}`} data-testid="trip-card" data-trip-id={trip.id}>
       <div className="trip-card__header" onClick={() => onToggle(trip)}>
-        <IonIcon icon={closed ? lockClosed : fish} className="trip-card__icon" aria-hidden="true" />
+        <GlyphIcon icon={closed ? lockClosed : fish} className="trip-card__icon" />
         <div className="trip-card__heading">
           <TripCardTitle name={trip.name} badges={badges} isExpanded={isExpanded} onDelete={() => onDelete(trip)} isClosed={closed} />
           <div className="trip-card__subtitle">
-            <span data-testid="trip-date-label">{tripDateLabel(catches, trip.date)}</span>
+            <span data-testid="trip-date-label">{tripDateLabelOf(summary, trip.date)}</span>
             {trip.place ? (
               <>
-                <IonIcon icon={location} className="trip-card__place-icon" aria-hidden="true" />
+                <GlyphIcon icon={location} className="trip-card__place-icon" />
                 <span className="trip-card__ellipsis">{trip.place.name}</span>
               </>
             ) : null}
           </div>
           {noteTripName !== null ? (
             <div className="trip-card__session-note">
-              <IonIcon icon={flash} aria-hidden="true" />
+              <GlyphIcon icon={flash} />
               <span className="trip-card__ellipsis">{t.aktivnaya_sessiya(noteTripName)}</span>
             </div>
           ) : null}
@@ -132,33 +151,24 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
             onToggle(trip);
           }}
         >
-          <IonIcon icon={isExpanded ? chevronUp : chevronDown} aria-hidden="true" />
+          <GlyphIcon icon={isExpanded ? chevronUp : chevronDown} />
         </button>
       </div>
       {isExpanded ? (
-        <div className="trip-card__body">
-          <CatchTable catches={catches} onChanged={cardChanged} referenceDate={referenceDate} weatherHours={storedHours} />
-          <LostFishSection trip={trip} weatherHours={storedHours} />
-          {trip.sessionStatsJson !== null ? (
-            <SessionStatsCard stats={SessionStats.fromJsonString(trip.sessionStatsJson)} catches={catches} lostCount={lostCount} />
-          ) : null}
-          {closed ? (
-            <IonButton fill="clear" disabled>
-              <IonIcon aria-hidden="true" slot="start" icon={add} />
-              {t.ulovy_zablokirovany}
-            </IonButton>
-          ) : (
-            <IonButton fill="clear" onClick={() => onAddCatch(trip)}>
-              <IonIcon aria-hidden="true" slot="start" icon={add} />
-              {t.dobavit_ulov}
-            </IonButton>
-          )}
-          <CloseSessionSection trip={trip} placeRange={placeRange} catches={catches} onChanged={cardChanged} onClose={onClose} onReopen={onReopen} />
-        </div>
+        <LazyTripCardBody
+          trip={trip}
+          revision={revision}
+          lostCount={lostCount}
+          placeRange={placeRange}
+          onAddCatch={onAddCatch}
+          onChanged={cardChanged}
+          onClose={onClose}
+          onReopen={onReopen}
+        />
       ) : null}
-    </IonCard>
+    </article>
   );
-}
+});
 
 /**
  * The Journal tab: the angler's trips as expandable cards, newest first. It reloads after every announced data
@@ -167,72 +177,97 @@ function TripCard({ trip, catches, storedHours, lostCount, trips, expanded, onTo
  */
 export function JournalScreen() {
   const t = useAppLocalizations();
-  useNotifier(ActiveSessionNotifier.instance);
+  const session = ActiveSessionNotifier.instance;
+  useNotifier(session);
   const viewSignal = useViewSignal();
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<string>>(() => new Set());
   const journal = useDiaryQuery(JournalRepository.tables, loadJournal, {
     onError: (error) => log.warn(`load failed: ${String(error)}`),
   });
   const data = journal.data ?? EMPTY_DATA;
-  const { loading, failed: loadFailed, reload: startLoad } = journal;
+  const { loading, failed: loadFailed, reload } = journal;
+  // The cards' actions stay the same functions for the screen's life; what they read of the latest load is here.
+  const placesRef = useRef<readonly Place[]>([]);
+  useEffect(() => {
+    placesRef.current = data.places;
+  }, [data.places]);
+  const startLoad = useCallback(() => void reload(), [reload]);
 
-  const _caches = (tripId: string): CatchRecord[] => data.catchesByTrip.get(tripId) ?? [];
+  const toggleExpanded = useCallback(
+    (trip: Trip) =>
+      setExpandedIds((ids) => {
+        const next = new Set(ids);
+        if (!next.delete(trip.id)) next.add(trip.id);
+        return next;
+      }),
+    [],
+  );
 
-  const toggleExpanded = (trip: Trip) =>
-    setExpandedIds((ids) => {
-      const next = new Set(ids);
-      if (!next.delete(trip.id)) next.add(trip.id);
-      return next;
-    });
-
-  const markExpanded = (tripId: string) =>
-    setExpandedIds((ids) => {
-      if (ids.has(tripId)) return ids;
-      const next = new Set(ids);
-      next.add(tripId);
-      return next;
-    });
+  const markExpanded = useCallback(
+    (tripId: string) =>
+      setExpandedIds((ids) => {
+        if (ids.has(tripId)) return ids;
+        const next = new Set(ids);
+        next.add(tripId);
+        return next;
+      }),
+    [],
+  );
 
   const createTrip = () => addNewTrip(viewSignal(), { meaningfulAction: false });
 
-  const _addCatch = async (trip: Trip) => {
-    if (trip.endedAt !== null) {
-      showSnackBar(t.rybalka_zavershena_nelzya_dobavit_ulov_v(trip.name), GUARD_SNACK_MS);
-      return;
-    }
-    if (data.places.length === 0) {
-      showSnackBar(t.snachala_dobavte_mesto_na_karte_vkladka_karta, GUARD_SNACK_MS);
-      return;
-    }
-    await showCatchQuickAddSheet(trip.id);
-    markExpanded(trip.id);
-    dataChangeNotifier.notifyChanged([Tables.catches]);
-  };
+  const onAddCatch = useCallback(
+    (trip: Trip) => {
+      const _addCatch = async () => {
+        const texts = L10n.current;
+        if (trip.endedAt !== null) {
+          showSnackBar(texts.rybalka_zavershena_nelzya_dobavit_ulov_v(trip.name), GUARD_SNACK_MS);
+          return;
+        }
+        if (placesRef.current.length === 0) {
+          showSnackBar(texts.snachala_dobavte_mesto_na_karte_vkladka_karta, GUARD_SNACK_MS);
+          return;
+        }
+        await showCatchQuickAddSheet(trip.id);
+        markExpanded(trip.id);
+        dataChangeNotifier.notifyChanged([Tables.catches]);
+      };
+      void _addCatch().catch((error: unknown) => reportFailure(error, L10n.current.ne_udalos_otkryt_ulov));
+    },
+    [markExpanded],
+  );
 
-  const _closeTrip = async (trip: Trip) => {
+  const onClose = useCallback(async (trip: Trip) => {
     if (trip.endedAt !== null) return;
     await ActiveSessionNotifier.instance.closeTrip(trip);
     dataChangeNotifier.notifyChanged();
-  };
+  }, []);
 
-  const _reopenTrip = async (trip: Trip) => {
+  const onReopen = useCallback(async (trip: Trip) => {
     if (trip.endedAt === null) return;
     await JournalRepository.instance.reopenTrip(trip);
     await ActiveSessionNotifier.instance.restoreFromTrip(trip);
     dataChangeNotifier.notifyChanged();
-  };
+  }, []);
 
-  const _deleteTrip = async (trip: Trip) => {
-    const yes = await confirmDialog(t.udalit_rybalku, t.rybalka_i_vse_ee_ulovy_budut_udaleny(trip.name), t.otmena, t.udalit, true);
-    if (!yes) return;
-    await JournalRepository.instance.deleteTrip(trip.id);
-    dataChangeNotifier.notifyChanged();
-  };
+  const onDelete = useCallback((trip: Trip) => {
+    const _deleteTrip = async () => {
+      const texts = L10n.current;
+      const yes = await confirmDialog(texts.udalit_rybalku, texts.rybalka_i_vse_ee_ulovy_budut_udaleny(trip.name), texts.otmena, texts.udalit, true);
+      if (!yes) return;
+      await JournalRepository.instance.deleteTrip(trip.id);
+      dataChangeNotifier.notifyChanged();
+    };
+    void _deleteTrip().catch((error: unknown) => reportFailure(error, L10n.current.ne_udalos_udalit_rybalku));
+  }, []);
 
-  const onChanged = (trip: Trip) => {
-    markExpanded(trip.id);
-    void startLoad();
-  };
+  const onChanged = useCallback(
+    (trip: Trip) => {
+      markExpanded(trip.id);
+      startLoad();
+    },
+    [markExpanded, startLoad],
+  );
 
   let body: ReactNode;
   if (data.trips.length === 0 && loadFailed && !loading) {
@@ -242,7 +277,7 @@ export function JournalScreen() {
         title={t.ne_udalos_zagruzit_dnevnik}
         message={t.zapisi_dnevnika_ne_izmeneny_poprobuyte_esche_raz}
         actionLabel={t.povtorit}
-        onAction={() => void startLoad()}
+        onAction={startLoad}
       />
     );
   } else if (data.trips.length === 0 && loading) {
@@ -271,17 +306,19 @@ export function JournalScreen() {
         renderItem={(trip) => (
           <TripCard
             trip={trip}
-            catches={_caches(trip.id)}
-            storedHours={data.storedHours.get(trip.id) ?? null}
+            summary={data.summaries.get(trip.id) ?? emptyCatchSummary}
             lostCount={data.lostCounts.get(trip.id) ?? 0}
             trips={data.trips}
             expanded={expandedIds.has(trip.id)}
+            activeTripId={session.activeTripId}
+            sessionHasContent={session.state.hasContent}
+            revision={expandedIds.has(trip.id) ? data : null}
             onToggle={toggleExpanded}
-            onAddCatch={(card) => void _addCatch(card).catch((error: unknown) => reportFailure(error, t.ne_udalos_otkryt_ulov))}
+            onAddCatch={onAddCatch}
             onChanged={onChanged}
-            onDelete={(card) => void _deleteTrip(card).catch((error: unknown) => reportFailure(error, t.ne_udalos_udalit_rybalku))}
-            onClose={_closeTrip}
-            onReopen={_reopenTrip}
+            onDelete={onDelete}
+            onClose={onClose}
+            onReopen={onReopen}
           />
         )}
       />
@@ -294,7 +331,7 @@ export function JournalScreen() {
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
-            void startLoad().finally(() => event.detail.complete());
+            void reload().finally(() => event.detail.complete());
           }}
         >
           <IonRefresherContent />

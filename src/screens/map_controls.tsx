@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonRange } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonRange } from '../widgets/ionic/ion_range';
 import {
   cloudDoneOutline,
   cloudOfflineOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput } from '../widgets/ionic/ion_input';
 import { informationCircleOutline, mailOutline, unlinkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';

@@ -117,15 +117,22 @@ export class WeatherScreenState extends ChangeNotifier {
 
   /** Runs each time the shell shows the screen; starts it once, unless a requested place came first. */
   tryBootstrap(): void {
-    if (this.bootstrapped || this.navHandled) return;
+    if (this.navHandled) return;
+    // A start whose showing went away before it finished (an effect run twice) counts as not made.
+    if (this.bootstrapped && !this.startingUnder?.aborted) return;
     this.bootstrapped = true;
+    this.startingUnder = this.work.signal;
     void this.bootstrap();
   }
+
+  /** The showing that a start still under way belongs to. */
+  private startingUnder: AbortSignal | null = null;
 
   private async bootstrap(): Promise<void> {
     const signal = this.work.signal;
     const saved = await orNull(() => this.services.loadPlace());
     if (signal.aborted) return;
+    this.startingUnder = null;
     // A place taken meanwhile (search, request) wins over the saved one.
     if (this.navHandled || this.hasPlace) return;
     if (!saved) {

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonProgressBar } from '../widgets/ionic/ion_progress_bar';
 import { arrowBack, refresh, wifiOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';

@@ -1,6 +1,6 @@
 // Cuts every trip of the visible diary that has stored weather into whole clock hours, with their catches,
 // lost fish, pressure trend, known neighbouring days and the bite factors that applied, and analyses them.
-// Reads the diary afresh on every call, in five statements or chunks of them.
+// Reads the diary afresh on every call, in six statements or chunks of them, only the columns it uses.
 
 import { DatabaseHelper } from '../db/database_helper';
 import { BiteConditionsAnalyzer } from '../models/bite_conditions_analyzer';
@@ -48,13 +48,21 @@ export class BiteConditionsService {
 
   /** Every fishing hour of the visible diary, earliest first. */
   async loadFishingHours(): Promise<FishingHour[]> {
-    const trips = await this.helper.getAllTrips();
+    // Only what the hours and their counts use is read: the trips' spans and places, and the catches' and
+    // lost fish's trips and times; the catches and lost fish are asked for beside the trips.
+    const catchTimes = this.helper.getCatchTimes();
+    const lostTimes = this.helper.getLostFishTimes();
+    catchTimes.catch(() => undefined);
+    lostTimes.catch(() => undefined);
+    const trips = await this.helper.getTripSpans();
     if (trips.length === 0) return [];
     const ids = trips.map((trip) => trip.id);
-    const hoursByTrip = await new TripWeatherHoursRepository(this.helper).hoursByTrip(ids);
-    const daysByTrip = await new TripWeatherDaysRepository(this.helper).daysByTrip(ids);
-    const catches = groupTimes((await this.helper.getAllCatches()).map((c) => ({ tripId: c.tripId, time: c.caughtAt })));
-    const lost = groupTimes((await this.helper.getAllLostFish()).map((l) => ({ tripId: l.tripId, time: l.lostAt })));
+    const [hoursByTrip, daysByTrip] = await Promise.all([
+      new TripWeatherHoursRepository(this.helper).hoursByTrip(ids),
+      new TripWeatherDaysRepository(this.helper).daysByTrip(ids),
+    ]);
+    const catches = groupTimes(await catchTimes);
+    const lost = groupTimes(await lostTimes);
     const now = this.helper.clock.now();
 
     const result: FishingHour[] = [];

@@ -2,21 +2,31 @@ import { DatabaseHelper, Tables, type TableName } from '../db/database_helper';
 import type { CatchRecord } from '../models/catch_record';
 import type { Place } from '../models/place';
 import type { Trip } from '../models/trip';
+import type { TripCatchSummary } from '../models/trip_catch_summary';
 import type { TripWeatherHour } from '../models/trip_weather_hour';
 import { TripWeatherHoursRepository } from './trip_weather_hours_repository';
 
-export type HoursByTrip = Map<string, Map<number, TripWeatherHour>>;
-
-/** Everything the journal shows of the diary. */
+/** What the journal's list shows: the trips with their places, and for each card its catch summary and lost fish. */
 export interface JournalData {
-  trips: Trip[];
-  places: Place[];
-  catchesByTrip: Map<string, CatchRecord[]>;
-  lostCounts: Map<string, number>;
-  storedHours: HoursByTrip;
+  readonly trips: Trip[];
+  readonly places: Place[];
+  /** Trips without visible catches have no entry. */
+  readonly summaries: ReadonlyMap<string, TripCatchSummary>;
+  /** Trips without visible lost fish have no entry. */
+  readonly lostCounts: ReadonlyMap<string, number>;
 }
 
-/** The journal's reads and its own writes of trips. */
+/** What an open card shows below its header: the trip's catches, newest first, and its stored weather hours. */
+export interface TripDetails {
+  readonly catches: CatchRecord[];
+  /** Keyed by the hour's start in milliseconds since the epoch; none when the trip has no stored hours. */
+  readonly storedHours: ReadonlyMap<number, TripWeatherHour> | null;
+}
+
+/**
+ * The journal's reads and its own writes of trips. A load reads the list in a few queries sent together,
+ * without reading any catch; a card's catches and hours are read when the card is open.
+ */
 export class JournalRepository {
   /** The tables the journal shows: a change of any of them reloads it. */
   static readonly tables: readonly TableName[] = [Tables.trips, Tables.places, Tables.catches, Tables.fishLost, Tables.tripWeatherHours];
@@ -31,14 +41,17 @@ export class JournalRepository {
   }
 
   async load(): Promise<JournalData> {
-    const db = this.db;
-    const trips = await db.getAllTrips();
-    const places = await db.getAllPlaces();
-    const tripIds = trips.map((trip) => trip.id);
-    const catchesByTrip = await db.getCatchesForTrips(tripIds);
-    const lostCounts = await db.countLostForTrips(tripIds);
-    const storedHours = await new TripWeatherHoursRepository(db).hoursByTrip(tripIds);
-    return { trips, places, catchesByTrip, lostCounts, storedHours };
+    const [{ trips, places }, summaries, lostCounts] = await Promise.all([
+      this.db.getAllTripsAndPlaces(),
+      this.db.catchSummariesByTrip(),
+      this.db.lostCountsByTrip(),
+    ]);
+    return { trips, places, summaries, lostCounts };
+  }
+
+  async tripDetails(tripId: string): Promise<TripDetails> {
+    const [catches, hours] = await Promise.all([this.db.getCatchesForTrip(tripId), new TripWeatherHoursRepository(this.db).hoursByTrip([tripId])]);
+    return { catches, storedHours: hours.get(tripId) ?? null };
   }
 
   /** The visible places, for the new-trip dialog. */

@@ -2,7 +2,7 @@
 // helper's sync upsert.
 
 import { DatabaseHelper, readRows } from '../db/database_helper';
-import { Tables } from '../db/database_schema';
+import { tableDefinitions, Tables } from '../db/database_schema';
 import type { SqlValue } from '../db/sql_driver';
 import { epochMs } from '../models/row_values';
 import { TripWeatherHour } from '../models/trip_weather_hour';
@@ -14,6 +14,8 @@ const TRIPS = Tables.trips;
 const FULL_DAY_WINDOW = 6;
 /** Ids bound in one statement at most. */
 const IDS_PER_QUERY = 500;
+/** What an hour is read from: its own columns, without the sync bookkeeping. */
+const HOUR_COLUMNS = tableDefinitions[HOURS].columns.map(([name]) => name).join(', ');
 
 /** Splits a list of ids into pieces that one statement can bind. */
 export function idChunks(ids: readonly string[]): string[][] {
@@ -33,7 +35,7 @@ export class TripWeatherHoursRepository {
     for (const ids of idChunks(tripIds)) {
       const scope = this.helper.visibilityScope();
       const rows = await db.select(
-        `SELECT * FROM ${HOURS} WHERE trip_id IN (${ids.map(() => '?').join(',')}) AND ${scope.where} ORDER BY hour_ts ASC`,
+        `SELECT ${HOUR_COLUMNS} FROM ${HOURS} WHERE trip_id IN (${ids.map(() => '?').join(',')}) AND ${scope.where} ORDER BY hour_ts ASC`,
         [...ids, ...scope.whereArgs],
       );
       for (const hour of readRows(HOURS, rows, (row) => TripWeatherHour.fromMap(row))) {

@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput } from './ionic/ion_input';
+import { IonSelect } from './ionic/ion_select';
+import { IonSelectOption } from './ionic/ion_select_option';
+import { IonTextarea } from './ionic/ion_textarea';
+import { IonToggle } from './ionic/ion_toggle';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { Place } from '../models/place';

@@ -1,20 +1,9 @@
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonDatetime } from './ionic/ion_datetime';
+import { IonInput } from './ionic/ion_input';
+import { IonSelect } from './ionic/ion_select';
+import { IonSelectOption } from './ionic/ion_select_option';
+import { IonTextarea } from './ionic/ion_textarea';
 import { format } from 'date-fns';
 import { ru } from 'date-fns/locale';
 import { add, calendarOutline, checkmark, close, documentTextOutline, locate, location, navigate, pencilOutline } from 'ionicons/icons';

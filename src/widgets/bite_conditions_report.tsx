@@ -1,4 +1,5 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonChip } from './ionic/ion_chip';
 import {
   alertCircleOutline,
   bulbOutline,

@@ -1,4 +1,5 @@
-import { IonModal, IonToggle } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonToggle } from './ionic/ion_toggle';
 import { compassOutline, pencil } from 'ionicons/icons';
 import { useRef } from 'react';
 import { DatabaseHelper } from '../db/database_helper';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonProgressBar } from './ionic/ion_progress_bar';
 import { chatbubbleEllipsesOutline, checkmarkCircle, lockOpenOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DatabaseHelper } from '../db/database_helper';
@@ -16,18 +17,13 @@ import { TripWeatherService } from '../services/trip_weather_service';
 import { useNotifier } from '../utils/use_notifier';
 import { ForecastFeedbackCard } from './forecast_feedback_card';
 import { confirmDialog } from './confirm_dialog';
-import { showOverlay, showSnackBar } from './overlay_host';
+import { showOverlay } from './overlay_host';
+import { reportFailure } from './report_failure';
 import { useViewSignal } from './use_view_signal';
 import './close_session_section.css';
 import { Tables } from '../db/database_schema';
 
 const log = new Logger('JournalScreen');
-
-/** Logs a failed diary action and, given its text, tells the angler what failed. */
-export function reportFailure(error: unknown, message?: string): void {
-  log.warn(`trip action failed: ${String(error)}`);
-  if (message !== undefined) showSnackBar(message);
-}
 
 /** What the section loaded for its trip. */
 interface LoadedState {

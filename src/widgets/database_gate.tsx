@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { albumsOutline, cloudOfflineOutline, swapHorizontalOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DatabaseHelper } from '../db/database_helper';
@@ -63,16 +63,8 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
         </div>
       );
     case 'closed':
-      return (
-        <IonPage>
-          <IonContent>
-            <div className="centered-fill diary-gate-loading">
-              <IonSpinner name="circular" aria-hidden="true" />
-              <span>{t.otkryvayu_dnevnik}</span>
-            </div>
-          </IonContent>
-        </IonPage>
-      );
+      // The shell draws while the file opens; its tabs wait for the diary.
+      return children;
     case 'busy':
     case 'moved':
     case 'failed': {

@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
+import { IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonToggle } from './ionic/ion_toggle';
 import { analyticsOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';

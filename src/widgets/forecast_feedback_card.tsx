@@ -1,4 +1,6 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonModal } from '@ionic/react';
+import { IonChip } from './ionic/ion_chip';
+import { IonTextarea } from './ionic/ion_textarea';
 import { checkmark, thumbsDown, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';

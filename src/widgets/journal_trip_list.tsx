@@ -2,10 +2,19 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import './journal_trip_list.css';
 
-/** A first guess at a collapsed card's height; every drawn card is measured. */
+/** A first guess at a collapsed card's height; every card is measured once drawn. */
 const ESTIMATED_CARD_PX = 104;
 /** Cards drawn beyond each edge of the screen. */
 const OVERSCAN = 4;
+/** Less than any drawn card: a row this low has not been drawn yet and keeps its estimate. */
+const UNDRAWN_PX = 40;
+
+/** A row's height once its card is drawn; until then the estimate stands, so that no row is taken for tiny. */
+function drawnHeight(element: Element, entry: ResizeObserverEntry | undefined): number {
+  const box = entry?.borderBoxSize?.[0];
+  const height = box ? box.blockSize : element.getBoundingClientRect().height;
+  return height < UNDRAWN_PX ? ESTIMATED_CARD_PX : height;
+}
 
 interface JournalTripListProps<T> {
   items: readonly T[];
@@ -26,6 +35,7 @@ export function JournalTripList<T>({ items, keyOf, renderItem }: JournalTripList
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_PX,
+    measureElement: drawnHeight,
     overscan: OVERSCAN,
     getItemKey: (index) => keyOf(items[index]),
   });

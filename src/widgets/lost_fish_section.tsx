@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonAlert, IonButton, IonIcon } from '@ionic/react';
+import { IonProgressBar } from './ionic/ion_progress_bar';
 import { addOutline, chevronDownOutline, chevronUpOutline, pencilOutline, trashOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { L10n } from '../l10n/l10n';

@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonContent, IonIcon, IonLabel, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonLabel, IonModal } from '@ionic/react';
+import { IonChip } from './ionic/ion_chip';
 import { brushOutline, cashOutline, cloudOutline, createOutline, location, trashOutline, waterOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { GlyphIcon } from './glyph_icon';
 import './trip_card_title.css';
 
 export interface TripCardTitleProps {
@@ -24,9 +24,8 @@ export function TripCardTitle({ name, badges, isExpanded, onDelete, isClosed }: 
         >
           {name}
         </span>
-        <IonButton
-          fill="clear"
-          size="small"
+        <button
+          type="button"
           className="trip-card-title__delete"
           aria-label={t.udalit}
           title={t.udalit}
@@ -35,8 +34,8 @@ export function TripCardTitle({ name, badges, isExpanded, onDelete, isClosed }: 
             onDelete();
           }}
         >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-        </IonButton>
+          <GlyphIcon icon={trashOutline} />
+        </button>
       </div>
       {badges.length > 0 ? (
         <div className="trip-card-title__badges">

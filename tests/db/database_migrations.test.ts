@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/db/database_helper';
+import { catchSummaryIndex } from '../../src/db/database_schema';
 import { openMemoryDatabase } from '../../src/db/node_sql_driver';
 import type { SqlDriver } from '../../src/db/sql_driver';
 import { FixedClock } from '../../src/platform/clock';
@@ -47,7 +48,7 @@ async function fileAt(version: number, options?: FileOptions): Promise<Recording
 }
 
 describe('opening the diary file', () => {
-  it('creates all eight tables and six indexes on a new file, at version 15, created fresh', async () => {
+  it('creates all eight tables and six indexes on a new file, at version 15, created fresh, and the catch summary index', async () => {
     const driver = new RecordingSqlDriver(await openMemoryDatabase());
     const helper = helperOver(driver);
     expect(helper.createdFresh).toBe(false);
@@ -67,6 +68,7 @@ describe('opening the diary file', () => {
     ]);
     expect(shape.indexes).toEqual([
       'idx_catches_trip_id ON catches(trip_id)',
+      'idx_catches_trip_summary ON catches(trip_id,deleted_at,user_id,caught_at,weight_grams)',
       'idx_fish_lost_trip_id ON fish_lost(trip_id)',
       'idx_forecast_feedback_trip_id ON forecast_feedback(trip_id)',
       'idx_trip_weather_days_trip_id ON trip_weather_days(trip_id)',
@@ -75,12 +77,13 @@ describe('opening the diary file', () => {
     ]);
     expect(shape.tables.trips).toContain('user_id');
 
-    // The same file in a later process: no step runs and it is not fresh.
+    // The same file in a later process: no step runs, only the summary index is asked for again, and it is not fresh.
     driver.statements.length = 0;
     const later = helperOver(driver);
     await later.database;
     expect(later.createdFresh).toBe(false);
-    expect(driver.statements.filter((sql) => /^(CREATE|ALTER)/.test(sql))).toEqual([]);
+    expect(driver.statements.filter((sql) => /^(CREATE|ALTER)/.test(sql))).toEqual([catchSummaryIndex]);
+    expect(await shapeOf(driver)).toEqual(shape);
   });
 
   it.each<[string, number, FileOptions]>([
@@ -98,14 +101,15 @@ describe('opening the diary file', () => {
     expect(await shapeOf(driver)).toEqual(await freshShape());
   });
 
-  it('runs no step on a file already at version 15', async () => {
+  it('runs no step on a file already at version 15, and gives it the summary index it lacks', async () => {
     const driver = await fileAt(15);
     const before = await shapeOf(driver);
     driver.statements.length = 0;
     const helper = helperOver(driver);
     await helper.database;
-    expect(driver.statements.filter((sql) => /^(CREATE|ALTER|PRAGMA user_version =)/.test(sql))).toEqual([]);
-    expect(await shapeOf(driver)).toEqual(before);
+    expect(driver.statements.filter((sql) => /^(CREATE|ALTER|PRAGMA user_version =)/.test(sql))).toEqual([catchSummaryIndex]);
+    const summaryIndex = 'idx_catches_trip_summary ON catches(trip_id,deleted_at,user_id,caught_at,weight_grams)';
+    expect(await shapeOf(driver)).toEqual({ ...before, indexes: [...before.indexes, summaryIndex].sort() });
     expect(helper.createdFresh).toBe(false);
   });
 

@@ -6,6 +6,7 @@ import { FishSpecies } from '../../src/models/fish_species';
 import { nearestPlaceWithin } from '../../src/models/nearest_place';
 import { Place } from '../../src/models/place';
 import { Trip } from '../../src/models/trip';
+import { summaryOfCatches } from '../../src/models/trip_catch_summary';
 import {
   activeSessionNoteFor,
   catchFigures,
@@ -84,7 +85,7 @@ describe('card badges and the active-session note', () => {
   const open = trip('open', new Date(2025, 5, 1));
   const closed = trip('closed', new Date(2025, 5, 1), null, new Date(2025, 5, 1, 20));
   const kinds = (t: Trip, catches: CatchRecord[], lost: number, active: string | null) =>
-    tripBadges(t, catches, lost, active).map((badge) => ('count' in badge ? `${badge.kind} ${badge.count}` : 'kilograms' in badge ? `${badge.kind} ${badge.kilograms}` : badge.kind));
+    tripBadges(t, summaryOfCatches(catches), lost, active).map((badge) => ('count' in badge ? `${badge.kind} ${badge.count}` : 'kilograms' in badge ? `${badge.kind} ${badge.kilograms}` : badge.kind));
 
   it.each<[string, Trip, CatchRecord[], number, string | null, string[]]>([
     ['an open trip without catches shows nothing', open, [], 0, null, []],

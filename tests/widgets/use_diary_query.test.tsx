@@ -23,7 +23,7 @@ function JournalProbe({ repository, changes, onLoad }: { repository: JournalRepo
   );
   return (
     <p role="status" data-loading={String(loading)}>
-      {data === undefined ? 'нет данных' : `рыбалок: ${data.trips.length}, уловов: ${[...data.catchesByTrip.values()].flat().length}`}
+      {data === undefined ? 'нет данных' : `рыбалок: ${data.trips.length}, уловов: ${[...data.summaries.values()].reduce((sum, summary) => sum + summary.count, 0)}`}
     </p>
   );
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../ionic/ion_input';
 import { eyeOffOutline, eyeOutline, keyOutline, lockClosedOutline, mailUnreadOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';

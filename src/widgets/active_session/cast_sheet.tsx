@@ -1,4 +1,6 @@
-import { IonButton, IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../ionic/ion_datetime';
+import { IonInput } from '../ionic/ion_input';
 import { addCircleOutline, checkmark, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';

@@ -1,4 +1,5 @@
-import { IonIcon, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonTextarea } from '../ionic/ion_textarea';
 import { listOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../ionic/ion_input';
+import { IonTextarea } from '../ionic/ion_textarea';
 import { checkmark, createOutline, ellipsisVertical, locateOutline, pricetagOutline, timerOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';

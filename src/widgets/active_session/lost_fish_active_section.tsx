@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonTextarea } from '../ionic/ion_textarea';
 import { add, chevronDown, chevronUp, createOutline, trashOutline, warningOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';

@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../ionic/ion_input';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import { showOverlay } from '../overlay_host';

@@ -1,4 +1,7 @@
-import { IonButton, IonChip, IonIcon, IonInput, IonLabel, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonChip } from '../ionic/ion_chip';
+import { IonInput } from '../ionic/ion_input';
+import { IonToggle } from '../ionic/ion_toggle';
 import { checkmark, createOutline, timerOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';

@@ -1,4 +1,5 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonChip } from '../ionic/ion_chip';
 import { checkmark, pencilOutline, timeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../ionic/ion_input';
 import { resizeOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import { inputText, type TextController } from './text_controller';

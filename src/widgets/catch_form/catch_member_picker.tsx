@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ionic/ion_input';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import { BaitType } from '../../models/bait_type';
 import { FishSpecies } from '../../models/fish_species';

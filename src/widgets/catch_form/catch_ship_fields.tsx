@@ -1,4 +1,6 @@
-import { IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonChip } from '../ionic/ion_chip';
+import { IonInput } from '../ionic/ion_input';
 import { gitBranchOutline, locationOutline, waterOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import { CatchFieldSection } from './catch_form_sheet_scaffold';

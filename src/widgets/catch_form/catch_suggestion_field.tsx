@@ -1,4 +1,6 @@
-import { IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonChip } from '../ionic/ion_chip';
+import { IonInput } from '../ionic/ion_input';
 import { useRef } from 'react';
 import { inputText, type TextController } from './text_controller';
 import '../catch_form_fields.css';

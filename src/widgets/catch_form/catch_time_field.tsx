@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../ionic/ion_datetime';
 import { timeOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import { L10n } from '../../l10n/l10n';

@@ -1,4 +1,6 @@
-import { IonButton, IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonChip } from '../ionic/ion_chip';
+import { IonInput } from '../ionic/ion_input';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../l10n/generated/app_localizations';
 import { kilogramChipText, stepWeightText, weightChipKilograms } from '../../models/catch_entry';
