@@ -3,11 +3,23 @@ import { test, expect } from './fixtures';
 
 test.describe('empty state', () => {
   test('falls back to the pulsing icon when the animation is missing, and stays there', async ({ page }) => {
+    // Every read of the missing file, and when it was answered.
+    const reads = { asked: 0, answered: 0 };
+    page.on('request', (request) => {
+      if (request.url().endsWith('/missing.json')) reads.asked += 1;
+    });
+    const answered = (request: { url(): string }) => {
+      if (request.url().endsWith('/missing.json')) reads.answered += 1;
+    };
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
     await page.goto('/e2e/probe/empty_state.html?case=missing-animation');
     await expect(page.getByTestId('empty-state-pulse')).toBeVisible();
     await expect(page.getByTestId('empty-state-animation')).toHaveCount(0);
     await expect(page.getByText('Пока нет рыбалок')).toBeVisible();
-    await page.waitForTimeout(300);
+    // Once every read of the file has its answer, nothing is left that could bring the animation back.
+    await expect.poll(() => reads.asked > 0 && reads.answered === reads.asked).toBe(true);
+    await expect(page.getByTestId('empty-state-pulse')).toBeVisible();
     await expect(page.getByTestId('empty-state-animation')).toHaveCount(0);
     await expectNoSeriousAxeViolations(page, 'the empty state');
   });

@@ -223,6 +223,7 @@ test.describe('weather screen without a position', () => {
       }
       return false;
     });
+    const olderAnswered = page.waitForEvent('requestfinished', (request) => new URL(request.url()).searchParams.get('name') === 'Мо');
     await skipOnboarding(page);
     await page.getByRole('tab', { name: 'Погода' }).click();
     const field = weatherTab(page).getByLabel('Поиск населённого пункта');
@@ -233,7 +234,9 @@ test.describe('weather screen without a position', () => {
     await expect(options.first()).toContainText('12.5 М');
     await expect(options.nth(1)).toContainText('Московская область, Россия');
     await expect(options.nth(1)).toContainText('35 к');
-    await page.waitForTimeout(900);
+    // The older answer has reached the page and the page has drawn a frame after it: it had its chance to show.
+    await olderAnswered;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(searches).toEqual(['Мо', 'Мос']);
     await expect(weatherTab(page).getByText('Можайск')).toHaveCount(0);
     await expectNoSeriousAxeViolations(page, 'the place search with its answers');
