@@ -15,8 +15,8 @@ export interface LowContrastText {
  * below 4.5:1 (3:1 for large text) against the colours drawn under them. The background is what the text's
  * ancestors paint in the flat tree (slots followed into shadow trees, Ionic's background parts included),
  * each layer with its opacity, laid over white. axe leaves overlapped and tinted texts as "incomplete"; this
- * judges them, selected and pressed states included. Texts of disabled controls, texts over pictures and
- * texts hidden from view are not judged.
+ * judges them, selected and pressed states included. Texts of disabled controls, texts over pictures, texts
+ * still fading in or out, and texts hidden from view are not judged.
  */
 export async function findLowContrastTexts(page: Page): Promise<LowContrastText[]> {
   return page.evaluate(() => {
@@ -75,12 +75,19 @@ export async function findLowContrastTexts(page: Page): Promise<LowContrastText[
     const disabled = (el: Element) =>
       el.matches('[disabled], [aria-disabled="true"], .button-disabled, .chip-disabled, .item-disabled, .datetime-disabled, .calendar-day-disabled, .picker-item-disabled');
 
+    /** An element still moving in or out (a snack bar leaving, a sheet arriving): its colours are passing. */
+    const fading = (el: Element) =>
+      el
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+
     /** The layers drawn under a text and its opacity, or null when a picture or disabled control is among them. */
     const backdropOf = (start: Element): { layers: Rgba[]; opacity: number } | null => {
       const layers: Rgba[] = [];
       let opacity = 1;
       for (let el: Element | null = start; el; el = flatParent(el)) {
         if (disabled(el)) return null;
+        if (fading(el)) return null;
         if (el.tagName === 'IMG' || el.tagName === 'VIDEO' || el.tagName === 'CANVAS') return null;
         const style = getComputedStyle(el);
         if (style.backgroundImage !== 'none' && el !== document.body && el !== document.documentElement) return null;

@@ -101,12 +101,17 @@ test.describe('shell', () => {
       await route.fulfill({ status: 503, body: '' });
       return true;
     });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await skipOnboarding(page);
     await page.getByRole('tab', { name: 'Погода' }).click();
     await page.getByRole('tab', { name: 'Погода' }).click();
     await expect(page.locator('[data-tab="3"]').getByText('Моё местоположение').first()).toBeVisible();
-    await expect.poll(() => forecasts.length).toBeGreaterThan(0);
+    // The failed load ends with its diagnostics report, whose probes ask the weather host too.
+    await expect(page.locator('[data-tab="3"]').getByTestId('weather-error')).toBeVisible();
+    await expect.poll(() => lines.some((line) => line.startsWith('[Weather] Диагностика связи с сервером погоды'))).toBe(true);
     const asked = forecasts.length;
+    expect(asked).toBeGreaterThan(0);
     await page.getByRole('tab', { name: 'Карта' }).click();
     await page.getByRole('tab', { name: 'Погода' }).click();
     await expect(page.getByRole('tab', { name: 'Погода' })).toHaveAttribute('aria-selected', 'true');
