@@ -210,6 +210,8 @@ for (const phone of PHONES) {
       const name = card.locator('.catch-row-name').first();
       await expect(name).toHaveText('Белый амур ↺');
       expect(await showsWhole(name)).toBe(true);
+      // The hook sign takes the species' colour through the style sheet.
+      await expect(card.locator('.catch-row-hook').first()).toHaveCSS('color', await themeColor(page, '--app-palette-green'));
       await expectNoSeriousAxeViolations(page, 'the catch table');
     });
 

@@ -42,6 +42,7 @@ import {
 } from './catch_details_controller';
 import '../widgets/catch_views.css';
 import { Tables } from '../db/database_schema';
+import { customProperty } from '../theme/custom_property';
 
 const log = new Logger('CatchDetailsScreen');
 
@@ -117,7 +118,7 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
           <IonIcon aria-hidden="true"
             icon={fishOutline}
             className="catch-details-hook"
-            style={{ color: speciesColor(shown.fishSpecies) ?? 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))' }}
+            style={customProperty('--species-color', speciesColor(shown.fishSpecies) ?? 'var(--md-sys-color-on-surface-variant)')}
           />
           <div className="catch-details-header-text">
             <div className="catch-details-species">{shown.fishDisplayName}</div>

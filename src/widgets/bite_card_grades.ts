@@ -11,6 +11,7 @@ import { roundHalfAwayFromZero } from '../utils/rounding';
 import { KMH_TO_MS, HPA_TO_MMHG } from '../models/weather_units';
 import { AppPalette } from '../theme/app_palette';
 import type { CSSProperties } from 'react';
+import { customProperty } from '../theme/custom_property';
 
 
 /** The grading colours shared by the bite cards; "70" marks the lighter grade at 70 % opacity. */
@@ -33,7 +34,7 @@ export function gradeCss(grade: Grade): string {
 
 /** Hands a grade's colour to the card's style sheet, which draws the words, rims and tints from it. */
 export function gradeColorStyle(color: string): CSSProperties {
-  return { '--grade-color': color } as CSSProperties;
+  return customProperty('--grade-color', color);
 }
 
 export interface GradedText {

@@ -18,6 +18,7 @@ import { CatchWeatherLine } from './catch_weather_line';
 import { activateOnKey } from './keyboard_activation';
 import { useNavigator } from './navigator';
 import './catch_views.css';
+import { customProperty } from '../theme/custom_property';
 
 export interface CatchTableProps {
   /** The trip's catches in the order to show (the journal passes them newest first). */
@@ -75,7 +76,7 @@ function CatchRow({ record, referenceDate, hour, onTap }: { record: CatchRecord;
       </span>
       <span className="catch-col-fish">
         <span className="catch-row-fish-line">
-          <IonIcon aria-hidden="true" icon={fishOutline} className="catch-row-hook" style={{ color: speciesColor(record.fishSpecies) ?? 'var(--app-palette-other-species)' }} />
+          <IonIcon aria-hidden="true" icon={fishOutline} className="catch-row-hook" style={customProperty('--species-color', speciesColor(record.fishSpecies) ?? 'var(--app-palette-other-species)')} />
           <span className={record.released ? 'catch-row-name catch-row-name-released' : 'catch-row-name'}>{fishNameText(record)}</span>
           {flavor !== null ? <FlavorBadge flavor={flavor} /> : null}
         </span>

@@ -21,6 +21,7 @@ import { L10n } from '../l10n/l10n';
 import { formatPrecipMm, formatWindMs } from '../models/weather_units';
 import './meteogram_card.css';
 import { AppPalette } from '../theme/app_palette';
+import { customProperty } from '../theme/custom_property';
 
 export { bandColorForRating, formatRelativeAge } from './meteogram_layout';
 
@@ -88,7 +89,7 @@ function chartDescription(hours: readonly HourlyPoint[]): string {
 function SeriesEntry({ color, label }: { color: string; label: string }) {
   return (
     <span className="meteogram-card__series">
-      <span className="meteogram-card__series-bar" style={{ background: color }} />
+      <span className="meteogram-card__series-bar" style={customProperty('--series-color', color)} />
       <span>{label}</span>
     </span>
   );
@@ -105,7 +106,7 @@ function RatingLegend() {
     <span className="meteogram-card__rating-legend">
       {entries.map(([label, rating]) => (
         <span key={label} className="meteogram-card__rating-entry">
-          <span className="meteogram-card__rating-square" style={{ background: cssColor(bandColorForRating(rating)) }} />
+          <span className="meteogram-card__rating-square" style={customProperty('--band-color', cssColor(bandColorForRating(rating)))} />
           <span>{label}</span>
         </span>
       ))}
