@@ -107,7 +107,9 @@ describe('SyncService against the loopback backend', () => {
   });
 
   it('time-outs narrow the window 1440, 360, 90, 22, 15, 15; a clean run removes it; failures store no last time', async () => {
-    const { d, service } = await phone({ timeoutMs: 300 });
+    // The limit is short so six hung reads end soon, yet long enough for the sign-up and the other requests
+    // of a busy machine.
+    const { d, service } = await phone({ timeoutMs: 1_000 });
     const seen: (number | null)[] = [];
     backend.addFault({ path: '/rest/v1/places', method: 'GET', hang: true });
     for (let i = 0; i < 6; i += 1) {
@@ -121,7 +123,7 @@ describe('SyncService against the loopback backend', () => {
     backend.clearFaults();
     expect(await service.sync()).toBe(true);
     expect(await d.prefs.getInt(`sync_narrowed_minutes_${d.userId}`)).toBeNull();
-  });
+  }, 30_000);
 
   it('an owed full purge is for its user, runs before anything else, and while it fails nothing is pulled back', async () => {
     const { d, service } = await phone();
