@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Tables, type TableName } from '../db/database_schema';
@@ -11,6 +11,7 @@ import { BiteConditionsReport } from '../widgets/bite_conditions_report';
 import { EmptyState } from '../widgets/empty_state';
 import { useDiaryQuery } from '../widgets/use_diary_query';
 import { PageBackButton } from '../widgets/page_back_button';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './bite_conditions_screen.css';
 
 const log = new Logger('BiteConditionsScreen');
@@ -58,9 +59,7 @@ export function BiteConditionsScreen() {
   } else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void reload().finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         <BiteConditionsReport analysis={analysis} />
       </>
     );

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, fish, flash, location, lockClosed, scale, warning } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Tables } from '../db/database_schema';
@@ -35,6 +35,10 @@ const GUARD_SNACK_MS = 5000;
 
 // An open card's body, and the dialogs it opens, load with the first card opened.
 const LazyTripCardBody = lazyView(() => import('../widgets/trip_card_body').then((m) => m.TripCardBody));
+
+// Pull-to-refresh comes a moment after the first cards; until then there is nothing to show in its place.
+const NoView = () => null;
+const LazyPullToRefresh = lazyView(() => import('../widgets/pull_to_refresh').then((m) => m.PullToRefresh), { loading: NoView });
 
 const EMPTY_DATA: JournalData = { trips: [], places: [], summaries: new Map(), lostCounts: new Map() };
 
@@ -328,14 +332,7 @@ export function JournalScreen() {
   return (
     <IonContent className="journal-screen" scrollY={data.trips.length === 0}>
       {data.trips.length > 0 ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void reload().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <LazyPullToRefresh onRefresh={reload} />
       ) : null}
       {body}
     </IonContent>
