@@ -28,12 +28,12 @@ export async function openMap(page: Page, tiles: string[] = []) {
   await expect(map(page)).toBeVisible();
 }
 
-/** Holds the pointer still on the map at a pixel offset from its centre. */
+/** Holds the pointer still on the map at a pixel offset from its centre until the new-place dialog opens. */
 export async function longPress(page: Page, dx = 0, dy = 0) {
   const box = (await map(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await expect(page.locator('ion-modal.place-dialog')).toBeVisible();
   await page.mouse.up();
 }
 

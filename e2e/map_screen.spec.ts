@@ -92,12 +92,13 @@ test.describe('map without a position', () => {
     });
     await openMap(page);
     await addPlace(page, 'Ока', 'река');
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-
+    // A drawing offer would be asked for in the frame after the notice of the new place; dialogs and sheets are
+    // drawn in the order they are asked for, so with the sheet shown an offer asked for earlier is shown too.
+    await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(resolve)));
     await pins(page).first().click();
     const sheet = page.locator('ion-modal.place-sheet');
     await expect(sheet.getByRole('button', { name: 'Обвести береговую линию' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(sheet.getByText(/^Сейчас:/)).toHaveCount(0);
     // A river's shore is not drawn.
     await sheet.getByRole('button', { name: 'Обвести береговую линию' }).click();
