@@ -59,7 +59,8 @@ test.describe('weather screen with a position', () => {
       return true;
     });
     await skipOnboarding(page);
-    await page.waitForTimeout(500);
+    // The screen is created hidden with the shell: once it has started up, nothing of it is under way.
+    await page.evaluate(() => window.tarnwickProbe!.weatherSettled(0));
     expect(traffic.forecasts).toHaveLength(0);
 
     await page.getByRole('tab', { name: 'Погода' }).click();
@@ -86,7 +87,8 @@ test.describe('weather screen with a position', () => {
     // A second selection of the tab starts nothing again.
     await page.getByRole('tab', { name: 'Карта' }).click();
     await page.getByRole('tab', { name: 'Погода' }).click();
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('tab', { name: 'Погода' })).toHaveAttribute('aria-selected', 'true');
+    await page.evaluate(() => window.tarnwickProbe!.weatherSettled(2));
     expect(traffic.forecasts).toHaveLength(1);
   });
 
@@ -269,7 +271,7 @@ test.describe('weather screen without a position', () => {
     expect(forecasts.map((url) => url.searchParams.get('latitude'))).toEqual(['56.85']);
 
     await page.getByRole('tab', { name: 'Погода' }).click();
-    await page.waitForTimeout(500);
+    await page.evaluate(() => window.tarnwickProbe!.weatherSettled(1));
     expect(forecasts).toHaveLength(1);
     await expect(weatherTab(page).getByTestId('place-title')).toHaveText('Карьер');
   });

@@ -6,6 +6,7 @@ import { LostFish } from './models/lost_fish';
 import { Place } from './models/place';
 import { Trip } from './models/trip';
 import { TripWeatherHour } from './models/trip_weather_hour';
+import { weatherScreenWork } from './screens/weather_screen_state';
 import { installBackgroundPermissionsClient, type PermissionState } from './platform/background_permissions';
 import { dataChangeNotifier } from './services/data_change_notifier';
 import { FeedbackConsentState } from './services/feedback_consent_service';
@@ -24,6 +25,11 @@ export interface TestProbe {
   pendingWeatherRequest(): string | null;
   requestWeather(lat: number, lon: number, name: string, waterType: string | null): void;
   requestTab(index: number): void;
+  /**
+   * Answers once the weather screen has run its start-up, has been shown `showings` times (0: not yet) and has no
+   * work under way.
+   */
+  weatherSettled(showings: number): Promise<void>;
   /** Stores a place as the map would, announcing nothing; answers its id. */
   addPlace(name: string, latitude: number, longitude: number): Promise<string>;
   /** Stores one catch and one lost fish of a trip, announcing nothing. */
@@ -77,6 +83,7 @@ export function installTestProbe(): void {
       weatherNavNotifier.value = new WeatherNavRequest(lat, lon, name, waterType, Date.now());
     },
     requestTab: (index) => tabRequestNotifier.request(index),
+    weatherSettled: (showings) => weatherScreenWork.settled(showings),
     addPlace: async (name, latitude, longitude) => {
       const place = new Place({ id: crypto.randomUUID(), name, latitude, longitude, createdAt: new Date() });
       await DatabaseHelper.instance.upsertPlace(place);

@@ -21,6 +21,48 @@ const weatherLog = new Logger('Weather');
 
 export const GEOCODE_WAIT_MS = 350;
 
+/** The weather screen's start-up, showings and the work it has under way, for the test build to wait on. */
+class WeatherScreenWork {
+  private readonly running = new Set<Promise<unknown>>();
+  private listeners: (() => void)[] = [];
+  private attachedOnce = false;
+  private showings = 0;
+
+  private changed(): void {
+    const listeners = this.listeners;
+    this.listeners = [];
+    for (const listener of listeners) listener();
+  }
+
+  attached(): void {
+    this.attachedOnce = true;
+    this.changed();
+  }
+
+  shown(): void {
+    this.showings += 1;
+    this.changed();
+  }
+
+  run(work: Promise<unknown>): void {
+    this.running.add(work);
+    const done = () => {
+      this.running.delete(work);
+      this.changed();
+    };
+    work.then(done, done);
+  }
+
+  /** Settles once a screen has run its start-up, has been shown `showings` times and has no work under way. */
+  async settled(showings: number): Promise<void> {
+    while (!this.attachedOnce || this.showings < showings || this.running.size > 0) {
+      await new Promise<void>((resolve) => this.listeners.push(resolve));
+    }
+  }
+}
+
+export const weatherScreenWork = new WeatherScreenWork();
+
 /** Everything the screen reaches outside itself; the view wires the app's services. */
 export interface WeatherScreenServices {
   fetchOnce(latitude: number, longitude: number): Promise<WeatherData>;
@@ -117,12 +159,13 @@ export class WeatherScreenState extends ChangeNotifier {
 
   /** Runs each time the shell shows the screen; starts it once, unless a requested place came first. */
   tryBootstrap(): void {
+    weatherScreenWork.shown();
     if (this.navHandled) return;
     // A start whose showing went away before it finished (an effect run twice) counts as not made.
     if (this.bootstrapped && !this.startingUnder?.aborted) return;
     this.bootstrapped = true;
     this.startingUnder = this.work.signal;
-    void this.bootstrap();
+    weatherScreenWork.run(this.bootstrap());
   }
 
   /** The showing that a start still under way belongs to. */
@@ -136,7 +179,7 @@ export class WeatherScreenState extends ChangeNotifier {
     // A place taken meanwhile (search, request) wins over the saved one.
     if (this.navHandled || this.hasPlace) return;
     if (!saved) {
-      void this.useMyLocation({ silent: true });
+      weatherScreenWork.run(this.useMyLocation({ silent: true }));
       return;
     }
     this.update(() => {
@@ -147,7 +190,7 @@ export class WeatherScreenState extends ChangeNotifier {
       this.isAuto = saved.wasAuto;
       this.fieldText = saved.name ?? '';
     });
-    void this.fetch();
+    weatherScreenWork.run(this.fetch());
   }
 
   // ── Taking a place ──
@@ -217,8 +260,8 @@ export class WeatherScreenState extends ChangeNotifier {
       this.takePlace(request.lat, request.lon, request.name, false, WaterBodyType.fromPlaceWaterType(request.waterType));
       this.fieldText = request.name ?? '';
     });
-    void this.storePlace();
-    void this.fetch();
+    weatherScreenWork.run(this.storePlace());
+    weatherScreenWork.run(this.fetch());
   }
 
   async selectPlace(place: GeocodedPlace): Promise<void> {
@@ -352,7 +395,7 @@ export class WeatherScreenState extends ChangeNotifier {
       if (text !== null) this.fieldText = text;
       if (this.isAuto) this.isAuto = false;
     });
-    if (text !== null) void this.geocodeDebounced(text);
+    if (text !== null) weatherScreenWork.run(this.geocodeDebounced(text));
   }
 
   clearField(): void {
@@ -387,6 +430,7 @@ export class WeatherScreenState extends ChangeNotifier {
   attach(): () => void {
     const work = new AbortController();
     this.work = work;
+    weatherScreenWork.attached();
     return () => work.abort();
   }
 }
