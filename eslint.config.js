@@ -14,6 +14,13 @@ const toolkits = [
 ];
 const toolkitPatterns = [{ regex: '^(@ionic|@capacitor)/', message: 'Models and utilities stay free of Ionic and Capacitor.' }];
 
+/** Views reach the diary through services; the database helper's types are theirs to name. */
+const databaseHelperValues = {
+  regex: '(^|/)db/database_helper$',
+  message: 'Views read and write the diary through a service, never the database helper itself.',
+  allowTypeImports: true,
+};
+
 /** The one widget that loads screens on demand. */
 const lazyScreenLoader = 'src/widgets/lazy_screens.tsx';
 
@@ -39,11 +46,21 @@ const layers = [
     ],
   },
   {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    paths: [],
+    patterns: [databaseHelperValues],
+  },
+  {
     // Screens are built of widgets; a widget reaches a screen only through the lazy-screen loader.
     files: ['src/widgets/**/*.{ts,tsx}'],
     ignores: [lazyScreenLoader],
     paths: [],
-    patterns: [{ regex: folders('screens'), message: 'Widgets open screens through widgets/lazy_screens.tsx.' }],
+    patterns: [{ regex: folders('screens'), message: 'Widgets open screens through widgets/lazy_screens.tsx.' }, databaseHelperValues],
+  },
+  {
+    files: [lazyScreenLoader],
+    paths: [],
+    patterns: [databaseHelperValues],
   },
   {
     files: ['src/utils/**/*.{ts,tsx}'],

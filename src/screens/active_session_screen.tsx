@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { add, alarmOutline, fishOutline, notifications, notificationsOffOutline, stopCircleOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { L10n } from '../l10n/l10n';
 import type { ActiveSessionState } from '../models/active_session';
@@ -10,6 +9,7 @@ import { heavyImpact } from '../platform/haptics';
 import { Logger } from '../platform/logger';
 import { ActiveSessionNotifier, type TimerFireInfo } from '../services/active_session_notifier';
 import { BackgroundPermissionNotifier } from '../services/background_permission_notifier';
+import { JournalRepository } from '../services/journal_repository';
 import { NotificationPermissionNotifier } from '../services/notification_permission_notifier';
 import { useNotifier } from '../utils/use_notifier';
 import { formatDayShortMonthTime } from '../utils/russian_date_format';
@@ -193,9 +193,7 @@ export function ActiveSessionScreen({ shown = true }: ActiveSessionScreenProps) 
         if (!signal?.aborted) showSnackBar(t.sessiya_ochischena, 5000);
         return;
       }
-      const open = (await DatabaseHelper.instance.getAllTrips())
-        .filter((trip) => trip.endedAt === null)
-        .sort((a, b) => b.date.getTime() - a.date.getTime());
+      const open = await JournalRepository.instance.openTrips();
       let target = open.length === 1 ? open[0] : null;
       if (open.length > 1) {
         if (signal?.aborted) return;

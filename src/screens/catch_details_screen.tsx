@@ -13,10 +13,10 @@ import {
   gitNetworkOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { CatchRecord } from '../models/catch_record';
 import { dataChangeNotifier } from '../services/data_change_notifier';
+import { JournalRepository } from '../services/journal_repository';
 import { TripWeatherHoursRepository } from '../services/trip_weather_hours_repository';
 import { useNotifier } from '../utils/use_notifier';
 import { formatLongDateTime } from '../utils/russian_date_format';
@@ -61,8 +61,8 @@ export function CatchDetailsScreen({ record, onChanged }: CatchDetailsScreenProp
   const [controller] = useState(
     () =>
       new CatchDetailsController(record, {
-        db: DatabaseHelper.instance,
-        weather: new TripWeatherHoursRepository(DatabaseHelper.instance),
+        db: JournalRepository.instance,
+        weather: TripWeatherHoursRepository.instance,
         editCatch: (shown, tripId) => CatchFormDialog.show(shown, tripId),
         editNotes: (notes) => NotesEditorSheet.show(notes),
         confirmDelete: (shown) => confirmDeletion(L10n.current.udalit_ulov, deletionMessage(shown)),

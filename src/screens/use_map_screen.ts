@@ -1,10 +1,10 @@
 import type L from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { Place } from '../models/place';
 import { Logger } from '../platform/logger';
 import { dataChangeNotifier } from '../services/data_change_notifier';
+import { PlaceRepository } from '../services/place_repository';
 import { LocationService } from '../services/location_service';
 import { ShoreForecastController } from '../services/shore_forecast_controller';
 import { WaterBodyGeometryService } from '../services/water_body_geometry_service';
@@ -59,7 +59,7 @@ export function useMapScreen() {
     async (signal: AbortSignal) => {
       setLoading(true);
       try {
-        const loaded = await DatabaseHelper.instance.getAllPlaces();
+        const loaded = await PlaceRepository.instance.places();
         if (signal.aborted) return;
         const { online, position } = await locationService.getMapPosition();
         if (signal.aborted) return;
@@ -98,8 +98,8 @@ export function useMapScreen() {
     };
     const removeShoreListener = shore.addListener(onShoreChanged);
     const onDataChanged = () => {
-      void DatabaseHelper.instance
-        .getAllPlaces()
+      void PlaceRepository.instance
+        .places()
         .then((loaded) => {
           if (lifetime.signal.aborted) return;
           setPlaces(loaded);
@@ -163,7 +163,7 @@ export function useMapScreen() {
 
   const storePlace = async (place: Place): Promise<boolean> => {
     try {
-      await DatabaseHelper.instance.upsertPlace(place);
+      await PlaceRepository.instance.storePlace(place);
       return true;
     } catch (error) {
       log.warn(`place not stored: ${errorText(error)}`);
@@ -217,7 +217,7 @@ export function useMapScreen() {
     }
     let points: readonly LatLng[] = [];
     try {
-      const outline = await DatabaseHelper.instance.getWaterBodyGeometry(place.id);
+      const outline = await PlaceRepository.instance.waterBodyGeometry(place.id);
       if (outline && outline.points.length > 2) points = outline.points;
     } catch (error) {
       log.warn(`outline of ${place.id} not read: ${errorText(error)}`);
@@ -228,7 +228,7 @@ export function useMapScreen() {
   const openPlace = async (place: Place) => {
     let outline = null;
     try {
-      outline = await DatabaseHelper.instance.getWaterBodyGeometry(place.id);
+      outline = await PlaceRepository.instance.waterBodyGeometry(place.id);
     } catch (error) {
       log.warn(`outline of ${place.id} not read: ${errorText(error)}`);
     }
@@ -244,7 +244,7 @@ export function useMapScreen() {
         break;
       case 'delete':
         try {
-          await DatabaseHelper.instance.deletePlace(place.id);
+          await PlaceRepository.instance.deletePlace(place.id);
         } catch (error) {
           log.warn(`place not deleted: ${errorText(error)}`);
           if (shown()) showSnackBar(t.ne_udalos_udalit(errorText(error)), 5000);

@@ -9,6 +9,13 @@ import { ForecastFeedback } from '../models/forecast_feedback';
 const FEEDBACK = Tables.forecastFeedback;
 
 export class ForecastFeedbackRepository {
+  private static shared: ForecastFeedbackRepository | null = null;
+
+  static get instance(): ForecastFeedbackRepository {
+    ForecastFeedbackRepository.shared ??= new ForecastFeedbackRepository(DatabaseHelper.instance);
+    return ForecastFeedbackRepository.shared;
+  }
+
   constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
 
   /**

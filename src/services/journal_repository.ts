@@ -1,5 +1,6 @@
 import { DatabaseHelper, Tables, type TableName } from '../db/database_helper';
 import type { CatchRecord } from '../models/catch_record';
+import type { LostFish } from '../models/lost_fish';
 import type { Place } from '../models/place';
 import type { Trip } from '../models/trip';
 import type { TripCatchSummary } from '../models/trip_catch_summary';
@@ -54,9 +55,39 @@ export class JournalRepository {
     return { catches, storedHours: hours.get(tripId) ?? null };
   }
 
-  /** The visible places, for the new-trip dialog. */
+  /** The visible places, for a new trip opened outside the journal. */
   places(): Promise<Place[]> {
     return this.db.getAllPlaces();
+  }
+
+  /** The visible trips not yet ended, newest trip date first. */
+  async openTrips(): Promise<Trip[]> {
+    return (await this.db.getAllTrips()).filter((trip) => trip.endedAt === null).sort((a, b) => b.date.getTime() - a.date.getTime());
+  }
+
+  /** Stores a new or changed catch. */
+  upsertCatch(record: CatchRecord): Promise<void> {
+    return this.db.upsertCatch(record);
+  }
+
+  /** Deletes the catch softly. */
+  deleteCatch(id: string): Promise<void> {
+    return this.db.deleteCatch(id);
+  }
+
+  /** The trip's visible lost fish, newest first. */
+  getLostForTrip(tripId: string): Promise<LostFish[]> {
+    return this.db.getLostForTrip(tripId);
+  }
+
+  /** Stores a new or changed lost fish. */
+  upsertLostFish(lostFish: LostFish): Promise<void> {
+    return this.db.upsertLostFish(lostFish);
+  }
+
+  /** Deletes the lost fish softly. */
+  deleteLostFish(id: string): Promise<void> {
+    return this.db.deleteLostFish(id);
   }
 
   /** Stores a new or changed trip. */

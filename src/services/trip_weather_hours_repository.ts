@@ -25,6 +25,13 @@ export function idChunks(ids: readonly string[]): string[][] {
 }
 
 export class TripWeatherHoursRepository {
+  private static shared: TripWeatherHoursRepository | null = null;
+
+  static get instance(): TripWeatherHoursRepository {
+    TripWeatherHoursRepository.shared ??= new TripWeatherHoursRepository(DatabaseHelper.instance);
+    return TripWeatherHoursRepository.shared;
+  }
+
   constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
 
   /** Trip id → hour start in milliseconds → stored hour. Trips without rows are absent. */

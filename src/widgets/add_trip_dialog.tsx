@@ -8,19 +8,17 @@ import { format } from 'date-fns';
 import { ru } from 'date-fns/locale';
 import { add, calendarOutline, checkmark, close, documentTextOutline, locate, location, navigate, pencilOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { nearestPlaceWithin, type NearestPlace } from '../models/nearest_place';
 import { Place } from '../models/place';
 import { Trip } from '../models/trip';
 import type { LatLng } from '../platform/geolocation';
-import { dataChangeNotifier } from '../services/data_change_notifier';
 import { LocationService } from '../services/location_service';
+import { PlaceRepository } from '../services/place_repository';
 import { Logger } from '../platform/logger';
 import { hideSnackBar, showOverlay, showSnackBar } from './overlay_host';
 import { useViewSignal } from './use_view_signal';
 import './add_trip_dialog.css';
-import { Tables } from '../db/database_schema';
 
 const log = new Logger('AddTripDialog');
 
@@ -234,12 +232,11 @@ function AddTripDialogView({ places, location: locationService, store, onClose }
       createdAt: new Date(),
       description: null,
     });
-    await DatabaseHelper.instance.upsertPlace(place);
+    await PlaceRepository.instance.storePlace(place);
     if (viewSignal().aborted) return;
     select(place);
     setBannerShown(false);
     setPlaceList((list) => [...list, place]);
-    dataChangeNotifier.notifyChanged([Tables.places]);
     showSnackBar(t.mesto_sohraneno_na_karte(placeName), SNACK_MS);
   };
 

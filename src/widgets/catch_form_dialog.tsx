@@ -2,12 +2,12 @@ import { IonModal } from '@ionic/react';
 import { IonToggle } from './ionic/ion_toggle';
 import { compassOutline, pencil } from 'ionicons/icons';
 import { useRef } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { buildFullFormRecord, fullFormErrors, fullFormValuesOf, type CatchFieldError } from '../models/catch_entry';
 import { CatchRecord } from '../models/catch_record';
 import { Logger } from '../platform/logger';
 import { CatchSaver } from '../services/catch_saver';
+import { JournalRepository } from '../services/journal_repository';
 import { RecentValues } from '../services/recent_values';
 import {
   CatchDistanceField,
@@ -36,7 +36,7 @@ const log = new Logger('CatchForm');
 /** How the caller keeps a saved catch; the form stays open until it is done and announces after it. */
 export type CatchFormSave = (record: CatchRecord) => Promise<void>;
 
-const storeInDatabase: CatchFormSave = (record) => DatabaseHelper.instance.upsertCatch(record);
+const storeInDatabase: CatchFormSave = (record) => JournalRepository.instance.upsertCatch(record);
 
 /**
  * The full form's content: every field of one catch. The record is kept by `save` while the form stays open;

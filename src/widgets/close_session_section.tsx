@@ -2,7 +2,6 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonProgressBar } from './ionic/ion_progress_bar';
 import { chatbubbleEllipsesOutline, checkmarkCircle, lockOpenOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { CatchRecord } from '../models/catch_record';
 import { ForecastFeedback } from '../models/forecast_feedback';
@@ -63,7 +62,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
     const _load = async () => {
       setLoaded(null);
       const { trip: loadedTrip, catches, placeRange } = latestProps.current;
-      const repository = new ForecastFeedbackRepository(DatabaseHelper.instance);
+      const repository = ForecastFeedbackRepository.instance;
       const feedback = await repository.getForTrip(loadedTrip.id);
       await FeedbackConsentService.instance.ensureLoaded();
       let predictedRating: number | null = null;
@@ -96,7 +95,7 @@ export function CloseSessionSection(props: CloseSessionSectionProps) {
       consent: FeedbackConsentState.isEnabled,
       now: new Date(),
     });
-    await new ForecastFeedbackRepository(DatabaseHelper.instance).insert(row);
+    await ForecastFeedbackRepository.instance.insert(row);
     if (viewSignal().aborted) return;
     setLoaded((previous) => (previous ? { ...previous, feedback: row } : previous));
     dataChangeNotifier.notifyChanged([Tables.forecastFeedback]);

@@ -1,10 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { albumsOutline, cloudOfflineOutline, swapHorizontalOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { DatabaseHelper } from '../db/database_helper';
-import { requestDatabaseHandover } from '../db/database_platform';
 import { databaseStatus, type DatabaseFailureReason } from '../db/database_status';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
+import { DiaryOpener } from '../services/diary_opener';
 import { useNotifier } from '../utils/use_notifier';
 import { ProblemState } from './problem_state';
 import './database_gate.css';
@@ -20,15 +19,6 @@ function reasonText(reason: DatabaseFailureReason, t: AppLocalizations): string 
   }
 }
 
-/** Opens the diary again: after a failure, or here instead of in the tab that holds it. */
-function openDiary(handover: boolean): Promise<unknown> {
-  const helper = DatabaseHelper.instance;
-  helper.forgetConnection();
-  if (handover) requestDatabaseHandover();
-  // The outcome reaches the screen through the status.
-  return helper.database.catch(() => undefined);
-}
-
 /**
  * Shows the app only over a diary that can be kept: while the file is held by another tab, was handed over to
  * one, or cannot be opened, a screen says so in its place; a diary that lives only in memory carries a lasting
@@ -41,13 +31,14 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // Start-up may not have opened the file; the gate does, so that the app never starts over an unknown file.
-    if (databaseStatus.value.kind === 'closed') void DatabaseHelper.instance.database.catch(() => undefined);
+    void DiaryOpener.instance.openIfClosed();
   }, []);
 
   const act = (handover: boolean) => {
     if (working) return;
     setWorking(true);
-    void openDiary(handover).finally(() => setWorking(false));
+    // The outcome reaches the screen through the status.
+    void DiaryOpener.instance.reopen(handover).finally(() => setWorking(false));
   };
 
   switch (status.kind) {

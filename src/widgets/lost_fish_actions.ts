@@ -1,11 +1,12 @@
-// The writes of the lost-fish panel: each is stored through the database helper and then announced as a data
+// The writes of the lost-fish panel: each is stored through the journal's repository and then announced as a data
 // change, on which the panel, the journal and the live session reload.
 
-import { DatabaseHelper } from '../db/database_helper';
+import type { DatabaseHelper } from '../db/database_helper';
 import { LostFish } from '../models/lost_fish';
 import type { Trip } from '../models/trip';
 import { systemClock, type Clock } from '../platform/clock';
 import { dataChangeNotifier, type DataChangeNotifier } from '../services/data_change_notifier';
+import { JournalRepository } from '../services/journal_repository';
 import { Tables } from '../db/database_schema';
 
 /** New lost fish may be recorded only while the trip is open. */
@@ -21,7 +22,7 @@ export function lostFishWithNote(lostFish: LostFish, text: string): LostFish {
 
 export class LostFishActions {
   constructor(
-    private readonly db: Pick<DatabaseHelper, 'getLostForTrip' | 'upsertLostFish' | 'deleteLostFish'> = DatabaseHelper.instance,
+    private readonly db: Pick<DatabaseHelper, 'getLostForTrip' | 'upsertLostFish' | 'deleteLostFish'> = JournalRepository.instance,
     private readonly changes: DataChangeNotifier = dataChangeNotifier,
     private readonly clock: Clock = systemClock,
     private readonly newId: () => string = () => crypto.randomUUID(),
