@@ -24,14 +24,25 @@ export async function storeNewTrip(trip: Trip): Promise<void> {
   }
 }
 
+/** How the new-trip flow is opened. */
+export interface NewTripOptions {
+  /** Whether a created trip counts as a meaningful action. */
+  readonly meaningfulAction: boolean;
+  /**
+   * The visible places as the caller last read them; every place write announces the places, so a caller
+   * reading by that table holds them fresh. Without them the flow reads the places itself.
+   */
+  readonly places?: readonly Place[];
+}
+
 /**
  * The new-trip flow: the dialog over the visible places, which keeps the created trip through `storeNewTrip`.
  * A dismissed dialog writes and announces nothing; a view gone meanwhile (`signal`) opens none. Places that cannot be read open no dialog and say so.
  */
-export async function addNewTrip(signal: AbortSignal, options: { meaningfulAction: boolean }): Promise<void> {
-  let places: Place[];
+export async function addNewTrip(signal: AbortSignal, options: NewTripOptions): Promise<void> {
+  let places: readonly Place[];
   try {
-    places = await JournalRepository.instance.places();
+    places = options.places ?? (await JournalRepository.instance.places());
   } catch (error) {
     log.warn(`places not read for a new trip: ${String(error)}`);
     showSnackBar(L10n.current.ne_udalos_sozdat_rybalku);

@@ -191,10 +191,12 @@ export function JournalScreen() {
   const data = journal.data ?? EMPTY_DATA;
   const { loading, failed: loadFailed, reload } = journal;
   // The cards' actions stay the same functions for the screen's life; what they read of the latest load is here.
-  const placesRef = useRef<readonly Place[]>([]);
+  // The places of the latest load; none before the first one.
+  const placesRef = useRef<readonly Place[] | null>(null);
+  const loadedPlaces = journal.data?.places ?? null;
   useEffect(() => {
-    placesRef.current = data.places;
-  }, [data.places]);
+    placesRef.current = loadedPlaces;
+  }, [loadedPlaces]);
   const startLoad = useCallback(() => void reload(), [reload]);
 
   const toggleExpanded = useCallback(
@@ -218,7 +220,8 @@ export function JournalScreen() {
     [],
   );
 
-  const createTrip = () => addNewTrip(viewSignal(), { meaningfulAction: false });
+  // The new-trip dialog offers the places this screen has read; they reload on every place write.
+  const createTrip = () => addNewTrip(viewSignal(), { meaningfulAction: false, places: placesRef.current ?? undefined });
 
   const onAddCatch = useCallback(
     (trip: Trip) => {
@@ -228,7 +231,7 @@ export function JournalScreen() {
           showSnackBar(texts.rybalka_zavershena_nelzya_dobavit_ulov_v(trip.name), GUARD_SNACK_MS);
           return;
         }
-        if (placesRef.current.length === 0) {
+        if ((placesRef.current?.length ?? 0) === 0) {
           showSnackBar(texts.snachala_dobavte_mesto_na_karte_vkladka_karta, GUARD_SNACK_MS);
           return;
         }
