@@ -216,6 +216,15 @@ test.describe('journeys of a new user', () => {
       await page.clock.runFor(31 * 60_000);
       const alert = page.locator('ion-modal.session-alert');
       await expect(alert.getByRole('heading')).toHaveText('Перезабрось удилище!');
+      // The snack bar of the timer's start leaves once the clock has run on; it is judged gone, not half faded.
+      // Its leaving is driven by the page's clock, which runs on only when told to.
+      const shownToasts = page.locator('ion-toast:not(.overlay-hidden)');
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(100);
+          return shownToasts.count();
+        })
+        .toBe(0);
       await expectNoSeriousAxeViolations(page, 'the timer alert');
       await alert.getByRole('button', { name: 'Понятно' }).click();
       await expect(alert).toHaveCount(0);
