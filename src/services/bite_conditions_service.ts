@@ -7,8 +7,9 @@ import { BiteConditionsAnalyzer } from '../models/bite_conditions_analyzer';
 import { FishingHour, type BiteConditionsAnalysis } from '../models/bite_conditions';
 import { BiteHourWeatherBuilder, type StoredHours } from '../models/bite_hour_weather_builder';
 import { WaterBodyType } from '../models/water_body_type';
+import type { DailyForecast } from '../models/weather_data';
 import { HPA_TO_MMHG } from '../models/weather_units';
-import { startOfLocalHour } from '../utils/local_date_time';
+import { dayKey, startOfLocalHour } from '../utils/local_date_time';
 import { TripWeatherDaysRepository } from './trip_weather_days_repository';
 import { TripWeatherHoursRepository } from './trip_weather_hours_repository';
 
@@ -37,6 +38,16 @@ function countIn(times: readonly number[] | undefined, from: number, to: number)
   let count = 0;
   for (const time of times) if (time >= from && time < to) count++;
   return count;
+}
+
+function contextDaysOf(byDay: Map<string, ReadonlySet<number>>, daily: readonly DailyForecast[], time: Date): ReadonlySet<number> {
+  const key = dayKey(time);
+  let offsets = byDay.get(key);
+  if (!offsets) {
+    offsets = BiteHourWeatherBuilder.contextOffsetsFor(daily, time);
+    byDay.set(key, offsets);
+  }
+  return offsets;
 }
 
 export class BiteConditionsService {
@@ -79,6 +90,8 @@ export class BiteConditionsService {
       const daily = BiteHourWeatherBuilder.dailyWithContext(daysByTrip.get(trip.id) ?? null, ascending);
       const tripCatches = catches.get(trip.id);
       const tripLost = lost.get(trip.id);
+      // The offsets depend on the hour's local date alone: worked out once per date of the trip.
+      const contextByDay = new Map<string, ReadonlySet<number>>();
 
       let h = startOfLocalHour(trip.date).getTime();
       const last = startOfLocalHour(new Date(end.getTime() - MINUTE_MS)).getTime();
@@ -96,7 +109,7 @@ export class BiteConditionsService {
             lostFish: countIn(tripLost, h, h + HOUR_MS),
             pressureTrendMm: BiteConditionsService._trendMm(stored, h),
             reasons: weather ? BiteHourWeatherBuilder.reasonsFor(time, waterBodyType, weather, latitude) : [],
-            contextDays: BiteHourWeatherBuilder.contextOffsetsFor(daily, time),
+            contextDays: contextDaysOf(contextByDay, daily, time),
             waterBodyType,
           }),
         );
