@@ -121,8 +121,6 @@ export function useMapScreen() {
     };
   }, [loadData]);
 
-  const reload = () => loadData(life.current);
-
   const centerOnMe = async () => {
     const position = await locationService.getCurrentLatLng();
     if (!shown()) return;
@@ -191,9 +189,8 @@ export function useMapScreen() {
     if (drawingRef.current) return;
     const place = await AddPlaceDialog.show(point.latitude, point.longitude);
     if (!place || !shown()) return;
-    if (!(await storePlace(place))) return;
-    await reload();
-    if (!shown()) return;
+    // The stored place announces itself; the data listener above draws it.
+    if (!(await storePlace(place)) || !shown()) return;
     showSnackBar(t.mesto_dobavleno(place.name), 5000);
     if (WaterBodyGeometryService.isWaterTypeSupported(place.waterType)) {
       requestAnimationFrame(() => {
@@ -206,7 +203,6 @@ export function useMapScreen() {
     const edited = await AddPlaceDialog.show(place.latitude, place.longitude, place);
     if (!edited || !shown()) return;
     if (!(await storePlace(edited))) return;
-    await reload();
     if (shown()) showSnackBar(t.mesto_obnovleno(edited.name), 5000);
   };
 
@@ -250,7 +246,6 @@ export function useMapScreen() {
           if (shown()) showSnackBar(t.ne_udalos_udalit(errorText(error)), 5000);
           return;
         }
-        await reload();
         break;
       case 'weather':
         showSnackBar(t.pogoda_dlya(place.name), 1000);
