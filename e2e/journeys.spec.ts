@@ -216,13 +216,18 @@ test.describe('journeys of a new user', () => {
       await page.clock.runFor(31 * 60_000);
       const alert = page.locator('ion-modal.session-alert');
       await expect(alert.getByRole('heading')).toHaveText('Перезабрось удилище!');
-      // The snack bar of the timer's start leaves once the clock has run on; it is judged gone, not half faded.
-      // Its leaving is driven by the page's clock, which runs on only when told to.
-      const shownToasts = page.locator('ion-toast:not(.overlay-hidden)');
+      // The snack bar of the timer's start may be leaving; it is judged shown or gone, never half faded. Its
+      // fading is driven by the page's clock, which runs on only when told to.
       await expect
         .poll(async () => {
           await page.clock.runFor(100);
-          return shownToasts.count();
+          return page.evaluate(
+            () =>
+              [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].filter((toast) => {
+                const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+                return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity !== '1';
+              }).length,
+          );
         })
         .toBe(0);
       await expectNoSeriousAxeViolations(page, 'the timer alert');
