@@ -1,11 +1,21 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type BuildEnvironmentOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { colorSchemesPlugin } from './scripts/color_schemes_plugin.js';
 import { iconModulesPlugin } from './scripts/icon_modules_plugin.js';
 
+/** The probe pages the browser suites open beside the app, each its own entry. */
+const PROBE_PAGES = ['db', 'empty_state', 'photo', 'catch_entry', 'catch_journal', 'legal', 'session_service', 'ionic_frame', 'bench', 'account'];
+
+const rollupOptions: BuildEnvironmentOptions['rollupOptions'] = {
+  // Ionic's component modules only define their element when the app uses the component; one the app
+  // never draws can be left out.
+  treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
+};
+
 // The "e2e" mode builds the app together with the probe pages the browser suites use, into its own folder,
-// so the ordinary build never carries them.
+// so the ordinary build never carries them. The app is built on its own, exactly as the ordinary build lays
+// out its scripts; the probe pages are a second build beside it.
 export default defineConfig(({ mode }) => ({
   plugins: [iconModulesPlugin(), react(), colorSchemesPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
@@ -16,27 +26,29 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    rollupOptions: {
-      // Ionic's component modules only define their element when the app uses the component; one the app
-      // never draws can be left out.
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
-      ...(mode === 'e2e'
-        ? {
-            input: {
-              main: resolve(import.meta.dirname, 'index.html'),
-              db: resolve(import.meta.dirname, 'e2e/probe/db.html'),
-              empty_state: resolve(import.meta.dirname, 'e2e/probe/empty_state.html'),
-              photo: resolve(import.meta.dirname, 'e2e/probe/photo.html'),
-              catch_entry: resolve(import.meta.dirname, 'e2e/probe/catch_entry.html'),
-              catch_journal: resolve(import.meta.dirname, 'e2e/probe/catch_journal.html'),
-              legal: resolve(import.meta.dirname, 'e2e/probe/legal.html'),
-              session_service: resolve(import.meta.dirname, 'e2e/probe/session_service.html'),
-              ionic_frame: resolve(import.meta.dirname, 'e2e/probe/ionic_frame.html'),
-              bench: resolve(import.meta.dirname, 'e2e/probe/bench.html'),
-              account: resolve(import.meta.dirname, 'e2e/probe/account.html'),
-            },
-          }
-        : {}),
-    },
+    rollupOptions,
   },
+  ...(mode === 'e2e'
+    ? {
+        environments: {
+          probes: {
+            consumer: 'client',
+            build: {
+              outDir: 'dist-e2e',
+              emptyOutDir: false,
+              rollupOptions: {
+                ...rollupOptions,
+                input: Object.fromEntries(PROBE_PAGES.map((name) => [name, resolve(import.meta.dirname, `e2e/probe/${name}.html`)])),
+              },
+            },
+          },
+        },
+        builder: {
+          buildApp: async (builder) => {
+            await builder.build(builder.environments.client);
+            await builder.build(builder.environments.probes);
+          },
+        },
+      }
+    : {}),
 }));
