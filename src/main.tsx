@@ -10,13 +10,16 @@ import './theme/fonts';
 import './theme/app_theme.css';
 import './theme/shell.css';
 import { prestartDatabaseWorker } from './db/database_platform';
-import { runMain } from './startup';
+import { runMain, type StartupSteps } from './startup';
 import { productionStartupSteps } from './startup_steps';
 import { TarnwickApp } from './tarnwick_app';
 import { installListenerErrorLog } from './services/listener_error_log';
+import { OnboardingService } from './services/onboarding_service';
 
-// The diary's worker fetches and compiles its engine while the page draws its first frame.
+// The diary's worker fetches and compiles its engine while the page draws its first frame, and the root gate's
+// onboarding flag is read before the gate is drawn.
 prestartDatabaseWorker();
+OnboardingService.instance.prefetch();
 
 // Back is handled by the page stack (widgets/back_stack.ts), for overlays and pages alike.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -25,9 +28,6 @@ installListenerErrorLog();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('root element is missing');
-
-// The browser suites' probe, in their build only, is in place before the app starts.
-const probeInstalled = import.meta.env.MODE === 'e2e' ? import('./test_probe').then((probe) => probe.installTestProbe()) : Promise.resolve();
 
 // StrictMode runs every effect twice in development and in the browser suites' build (React's development
 // form there), so an effect that is not safe to run again shows up before it reaches a phone.
@@ -38,6 +38,23 @@ const mount = () =>
     </StrictMode>,
   );
 
-void probeInstalled.then(() => runMain(productionStartupSteps(mount))).catch(() => {
+const steps = productionStartupSteps(mount);
+
+void runMain(import.meta.env.MODE === 'e2e' ? withTestProbe(steps) : steps).catch(() => {
   // Already logged with the "[main]" tag; nothing on screen reports it.
 });
+
+/**
+ * The browser suites' probe, in their build only: its code is fetched while the shell draws, and it is in
+ * place before the first start-up step runs.
+ */
+function withTestProbe(app: StartupSteps): StartupSteps {
+  const installed = import('./test_probe').then((probe) => probe.installTestProbe());
+  return {
+    ...app,
+    ensureBindings: async () => {
+      await installed;
+      await app.ensureBindings();
+    },
+  };
+}

@@ -55,14 +55,17 @@ export function TarnwickApp() {
 /** Decides between the introduction and the shell, and opens the recovery screens when asked to. */
 function RootGate() {
   const navigator = useNavigator();
-  const [complete, setComplete] = useState<boolean | null>(null);
+  // The flag's read, kept for the gate's whole life; started from the entry, it has usually come by the time the
+  // gate is first drawn, which then shows the shell or the introduction at once.
+  const [flag] = useState(() => OnboardingService.instance.takeRead());
+  const [complete, setComplete] = useState<boolean | null>(() => flag.current ?? null);
   const resetShown = useRef(false);
   const failureShown = useRef(false);
 
   useEffect(() => {
     // The cleanup cancels what this effect started: late answers and openings are dropped.
     let active = true;
-    void OnboardingService.instance.isComplete().then((value) => {
+    void flag.promise.then((value) => {
       if (active) setComplete(value);
     });
     const gate = new RootGateActions(navigator, () => active, resetShown, failureShown);
@@ -77,7 +80,7 @@ function RootGate() {
       cancelAnimationFrame(frame);
       for (const remove of removers) remove();
     };
-  }, [navigator]);
+  }, [navigator, flag]);
 
   if (complete === null) {
     return (

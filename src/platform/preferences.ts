@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The store's browser implementation, which the plugin otherwise fetches at its first call: it is part of the
+// first script, so the reads before the first frame (the onboarding flag) do not wait for a fetch.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /**
  * The key-value preferences store: strings, booleans, integers and doubles, key listing and removal.

@@ -1,5 +1,6 @@
 import { Logger } from '../platform/logger';
 import { appPreferences, type PreferencesStore } from '../platform/preferences';
+import { EarlyAnswer } from '../utils/early_answer';
 
 const log = new Logger('OnboardingService');
 
@@ -7,7 +8,24 @@ const ONBOARDING_KEY = 'onboarding_complete_v1';
 
 /** Remembers whether the introduction was finished or skipped. */
 export class OnboardingService {
+  private prefetched: EarlyAnswer<boolean> | null = null;
+
   constructor(private readonly prefs: PreferencesStore) {}
+
+  /** Starts reading the flag before the root gate exists; the first gate takes this read (`takeRead`). */
+  prefetch(): void {
+    this.prefetched ??= new EarlyAnswer(this.isComplete());
+  }
+
+  /**
+   * The read of the flag for a gate being created: the one started by `prefetch` if no gate has taken it yet,
+   * otherwise a new one, so a later gate sees what was stored since.
+   */
+  takeRead(): EarlyAnswer<boolean> {
+    const read = this.prefetched ?? new EarlyAnswer(this.isComplete());
+    this.prefetched = null;
+    return read;
+  }
 
   /** The stored flag; false when absent or when the store cannot be read. */
   async isComplete(): Promise<boolean> {

@@ -105,6 +105,21 @@ describe('OnboardingService and SyncService.start', () => {
     expect(lines).toEqual([expect.stringMatching(/^\[OnboardingService\] отметка о пройденном знакомстве не сохранена: .*preferences set failed/)]);
   });
 
+  it('the read started before the gate is taken by the first gate, answered at once; a later gate reads afresh', async () => {
+    const prefs = new MemoryPreferences();
+    const onboarding = new OnboardingService(prefs);
+    onboarding.prefetch();
+    const first = onboarding.takeRead();
+    expect(await first.promise).toBe(false);
+    expect(first.current).toBe(false);
+    await onboarding.markComplete();
+    // The introduction finished since: a gate created now must not take the stale answer of the start.
+    const later = onboarding.takeRead();
+    expect(later.current).toBeUndefined();
+    expect(await later.promise).toBe(true);
+    expect(later.current).toBe(true);
+  });
+
   it('start restores the last signed-in user as the active one', async () => {
     const db = await openMemoryDatabase();
     const helper = new DatabaseHelper(async () => db);
