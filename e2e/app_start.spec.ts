@@ -25,6 +25,31 @@ test.describe('browser database and network', () => {
     expect(after).toEqual({ rows: [{ id: 'n1', body: 'Карп 12 кг' }], version: 7 });
   });
 
+  test('the worker answers a query by columns with the same values as by rows, its arrays handed over', async ({ page }) => {
+    await page.goto('/e2e/probe/db.html?file=columns.db');
+    await expect(page.locator('#status')).toHaveText('ready');
+    const answers = await page.evaluate(async () => {
+      const db = window.dbProbe!;
+      await db.execute('CREATE TABLE kinds (id TEXT PRIMARY KEY, n INTEGER, r REAL, b BLOB)');
+      await db.batch([
+        {
+          sql: 'INSERT INTO kinds (id, n, r, b) VALUES (?, ?, ?, ?)',
+          paramSets: [
+            ['a', 7, 1.5, new Uint8Array([1, 2])],
+            ['b', null, -0.25, null],
+            ['c', 2 ** 60, 1e-300, 'ёж 🎣'],
+          ],
+        },
+      ]);
+      const sql = "SELECT id, n, r, b, 'same' AS s FROM kinds ORDER BY id";
+      const columns = await db.selectColumns(sql);
+      const spell = (rows: unknown[]) => JSON.stringify(rows, (_, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value instanceof Uint8Array ? [...value] : value));
+      return { rows: spell(await db.select(sql)), columns: spell(columns.rows()), big: columns.number(1, 2) };
+    });
+    expect(answers.columns).toBe(answers.rows);
+    expect(answers.big).toBe(2 ** 60);
+  });
+
   test('a second page that cannot open the file keeps its hands off it, and the rows survive', async ({ page, context }) => {
     await page.goto('/e2e/probe/db.html?file=held.db');
     await expect(page.locator('#status')).toHaveText('ready');

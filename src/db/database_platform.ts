@@ -3,6 +3,7 @@ import { databaseFileName } from './database_schema';
 import { DatabaseBusyError, databaseStatus } from './database_status';
 import { diaryTabLock } from './database_tab_lock';
 import { SerialSqlDriver, SqlError, type BatchMode, type SqlBatchStatement, type SqlDriver, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
+import type { SqlColumnsData } from './sql_columns';
 import { busyCode, type SqlOpenResult, type SqlWorkerPayload, type SqlWorkerRequest, type SqlWorkerResponse } from './sql_protocol';
 
 export type { SqlDriver, SqlExecutor, SqlResult, SqlRow, SqlValue } from './sql_driver';
@@ -46,6 +47,10 @@ class WorkerSqlEngine implements SqlEngine {
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this.request({ type: 'all', sql, params: [...params] })) as SqlRow[];
+  }
+
+  async allColumns(sql: string, params: readonly SqlValue[]): Promise<SqlColumnsData> {
+    return (await this.request({ type: 'columns', sql, params: [...params] })) as SqlColumnsData;
   }
 
   /** The whole batch goes to the worker in one message. */

@@ -1,3 +1,5 @@
+import { SqlColumns, type SqlColumnsData } from './sql_columns';
+
 /** A value SQLite stores or answers. */
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -22,6 +24,8 @@ export function single(sql: string, params: readonly SqlValue[] = []): SqlBatchS
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The same answer as `select`, column by column: the compact form for many rows. */
+  selectColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns>;
   /**
    * Runs the statements in order, each with every one of its parameter sets, in one call to the engine; the
    * result counts the rows changed by all of them. Inside a transaction a failing batch leaves nothing of itself
@@ -72,6 +76,7 @@ export class SqlError extends Error {
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  allColumns(sql: string, params: readonly SqlValue[]): Promise<SqlColumnsData>;
   batch(statements: readonly SqlBatchStatement[], mode: BatchMode): Promise<SqlResult>;
   close(): Promise<void>;
 }
@@ -94,6 +99,10 @@ export class SerialSqlDriver implements SqlDriver {
     return this.enqueue(() => this.engine.all(sql, params));
   }
 
+  selectColumns(sql: string, params: readonly SqlValue[] = []): Promise<SqlColumns> {
+    return this.enqueue(async () => new SqlColumns(await this.engine.allColumns(sql, params)));
+  }
+
   batch(statements: readonly SqlBatchStatement[], options: BatchOptions = {}): Promise<SqlResult> {
     if (isEmptyBatch(statements)) return Promise.resolve({ changes: 0 });
     return this.enqueue(() => this.engine.batch(statements, options.transaction ? 'transaction' : 'none'));
@@ -113,6 +122,10 @@ export class SerialSqlDriver implements SqlDriver {
         select: async (sql, params = []) => {
           guard();
           return this.engine.all(sql, params);
+        },
+        selectColumns: async (sql, params = []) => {
+          guard();
+          return new SqlColumns(await this.engine.allColumns(sql, params));
         },
         batch: async (statements) => {
           guard();

@@ -1,3 +1,4 @@
+import type { SqlColumnsData } from './sql_columns';
 import type { BatchMode, SqlBatchStatement, SqlResult, SqlRow, SqlValue } from './sql_driver';
 
 /** Messages between the page and the SQLite worker. */
@@ -5,6 +6,7 @@ export type SqlWorkerRequest =
   | { id: number; type: 'open'; filename: string }
   | { id: number; type: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'all'; sql: string; params: readonly SqlValue[] }
+  | { id: number; type: 'columns'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'batch'; statements: readonly SqlBatchStatement[]; mode: BatchMode }
   | { id: number; type: 'close' };
 
@@ -15,7 +17,7 @@ export interface SqlOpenResult {
   reason?: string;
 }
 
-export type SqlWorkerPayload = SqlOpenResult | SqlResult | SqlRow[] | null;
+export type SqlWorkerPayload = SqlOpenResult | SqlResult | SqlRow[] | SqlColumnsData | null;
 
 export type SqlWorkerResponse =
   | { id: number; ok: true; result: SqlWorkerPayload }

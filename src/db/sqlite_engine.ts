@@ -1,4 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
+import { SqlColumnsBuilder, SqlStorage, type SqlColumnsData } from './sql_columns';
 import { SqlError, type BatchMode, type SqlBatchStatement, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './sql_driver';
 
 /** How many compiled statements the engine keeps for reuse. */
@@ -6,6 +7,7 @@ const statementCacheSize = 32;
 
 /** The engine's own column readers, called without the object layer's checks and argument conversions. */
 interface ColumnExports {
+  sqlite3_step(statement: WasmPointer): number;
   sqlite3_column_type(statement: WasmPointer, column: number): number;
   sqlite3_column_int64(statement: WasmPointer, column: number): bigint;
   sqlite3_column_double(statement: WasmPointer, column: number): number;
@@ -29,6 +31,8 @@ function isPlain(value: SqlValue): value is string | number | null {
   return typeof value === 'number' && (Number.isInteger(value) ? Number.isSafeInteger(value) : Number.isFinite(value));
 }
 
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
@@ -92,7 +96,7 @@ export class WasmSqlEngine implements SqlEngine {
         // Column names are read once per query, not once per row; a later column of the same name wins.
         const names = statement.getColumnNames();
         const values: SqlValue[] = [];
-        while (statement.step()) {
+        while (this.step(statement)) {
           if (this.columns) this.readRow(statement.pointer, names.length, values);
           else statement.get(values);
           const row: SqlRow = {};
@@ -103,6 +107,32 @@ export class WasmSqlEngine implements SqlEngine {
         statement.reset(true);
       }
       return rows;
+    } catch (error) {
+      throw toSqlError(this.sqlite3, error);
+    }
+  }
+
+  /** The answer of a query column by column, read straight from the engine's columns. */
+  allColumnsSync(sql: string, params: readonly SqlValue[]): SqlColumnsData {
+    try {
+      const statement = this.prepared(sql);
+      try {
+        if (params.length > 0) this.bind(statement, params);
+        const builder = new SqlColumnsBuilder(statement.getColumnNames());
+        const count = statement.columnCount;
+        const values: SqlValue[] = [];
+        while (this.step(statement)) {
+          const row = builder.nextRow();
+          if (this.columns) this.readColumns(statement.pointer, count, builder, row);
+          else {
+            statement.get(values);
+            for (let i = 0; i < count; i++) builder.setValue(i, row, values[i]);
+          }
+        }
+        return builder.build();
+      } finally {
+        statement.reset(true);
+      }
     } catch (error) {
       throw toSqlError(this.sqlite3, error);
     }
@@ -147,6 +177,10 @@ export class WasmSqlEngine implements SqlEngine {
 
   async batch(statements: readonly SqlBatchStatement[], mode: BatchMode): Promise<SqlResult> {
     return this.batchSync(statements, mode);
+  }
+
+  async allColumns(sql: string, params: readonly SqlValue[]): Promise<SqlColumnsData> {
+    return this.allColumnsSync(sql, params);
   }
 
   async close(): Promise<void> {
@@ -202,11 +236,9 @@ export class WasmSqlEngine implements SqlEngine {
     for (let i = 0; i < count; i++) {
       let value: SqlValue | bigint = null;
       switch (columns.sqlite3_column_type(pointer, i)) {
-        case SQLITE_INTEGER: {
-          const n = columns.sqlite3_column_int64(pointer, i);
-          value = n >= Number.MIN_SAFE_INTEGER && n <= Number.MAX_SAFE_INTEGER ? Number(n) : n;
+        case SQLITE_INTEGER:
+          value = this.integerAt(pointer, i);
           break;
-        }
         case SQLITE_FLOAT:
           value = columns.sqlite3_column_double(pointer, i);
           break;
@@ -227,6 +259,68 @@ export class WasmSqlEngine implements SqlEngine {
       }
       values[i] = value as SqlValue;
     }
+  }
+
+  /**
+   * Steps a query to its next row: straight through the engine's export where the values are read that way,
+   * which spares the object layer's bookkeeping on every row; a failure throws as the object layer's would.
+   */
+  private step(statement: PreparedStatement): boolean {
+    const pointer = statement.pointer;
+    if (!this.columns || pointer === undefined) return statement.step();
+    const rc = this.columns.sqlite3_step(pointer);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    this.db.checkRc(rc);
+    throw new SqlError(this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR', this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? null);
+  }
+
+  /** The current row's values into the builder, read as `readRow` reads them. */
+  private readColumns(pointer: WasmPointer | undefined, count: number, builder: SqlColumnsBuilder, row: number): void {
+    const columns = this.columns;
+    if (!columns || pointer === undefined) throw new SqlError('statement is closed', null);
+    const { types, numbers } = builder;
+    for (let i = 0; i < count; i++) {
+      switch (columns.sqlite3_column_type(pointer, i)) {
+        case SQLITE_INTEGER: {
+          const n = this.integerAt(pointer, i);
+          if (typeof n === 'number') {
+            types[i][row] = SqlStorage.integer;
+            numbers[i][row] = n;
+          } else builder.setBigInt(i, row, n);
+          break;
+        }
+        case SQLITE_FLOAT:
+          types[i][row] = SqlStorage.float;
+          numbers[i][row] = columns.sqlite3_column_double(pointer, i);
+          break;
+        case SQLITE_TEXT: {
+          const text = Number(columns.sqlite3_column_text(pointer, i));
+          const length = columns.sqlite3_column_bytes(pointer, i);
+          if (text !== 0) builder.setText(i, row, utf8.decode(heapPart(this.sqlite3.wasm.heap8u(), text, length)));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const length = columns.sqlite3_column_bytes(pointer, i);
+          const blob = Number(columns.sqlite3_column_blob(pointer, i));
+          builder.setBlob(i, row, length === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(blob, blob + length));
+          break;
+        }
+        default:
+          break;
+      }
+    }
+  }
+
+  /**
+   * An integer value: a number within the safe range, a bigint outside it. It is read as a real first, which is
+   * exact within that range and spares making a bigint for every integer.
+   */
+  private integerAt(pointer: WasmPointer, column: number): number | bigint {
+    const columns = this.columns!;
+    const n = columns.sqlite3_column_double(pointer, column);
+    if (n >= Number.MIN_SAFE_INTEGER && n <= Number.MAX_SAFE_INTEGER) return n;
+    return columns.sqlite3_column_int64(pointer, column);
   }
 
   private runPrepared(statement: PreparedStatement, params: readonly SqlValue[]): number {

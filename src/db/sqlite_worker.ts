@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { WasmSqlEngine } from './sqlite_engine';
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { transferablesOf, type SqlColumnsData } from './sql_columns';
 import { SqlError } from './sql_driver';
 import { busyCode, quotaCode, type SqlWorkerPayload, type SqlWorkerRequest, type SqlWorkerResponse } from './sql_protocol';
 
@@ -73,6 +74,9 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerPayload> {
     case 'all':
       if (!engine) throw new SqlError('database is not open');
       return engine.allSync(request.sql, request.params);
+    case 'columns':
+      if (!engine) throw new SqlError('database is not open');
+      return engine.allColumnsSync(request.sql, request.params);
     case 'batch':
       if (!engine) throw new SqlError('database is not open');
       return engine.batchSync(request.statements, request.mode);
@@ -92,12 +96,16 @@ self.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
   const request = event.data;
   chain = chain.then(async () => {
     let response: SqlWorkerResponse;
+    let transfer: ArrayBuffer[] = [];
     try {
-      response = { id: request.id, ok: true, result: await handle(request) };
+      const result = await handle(request);
+      // The arrays of an answer by columns are handed over, not copied.
+      if (request.type === 'columns') transfer = transferablesOf(result as SqlColumnsData);
+      response = { id: request.id, ok: true, result };
     } catch (error) {
       const code = error instanceof SqlError ? error.code : null;
       response = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error), code };
     }
-    self.postMessage(response);
+    self.postMessage(response, transfer);
   });
 };

@@ -29,6 +29,33 @@ describe('SQL driver on the real engine', () => {
     ]);
   });
 
+  it('answers by columns exactly what it answers by rows, for every kind of value, in and out of a transaction', async () => {
+    await db.batch([
+      {
+        sql: 'INSERT INTO t (id, n, r, b) VALUES (?, ?, ?, ?)',
+        paramSets: [
+          ['a', 7, 1.5, new Uint8Array([1, 2])],
+          ['b', null, Number.NEGATIVE_INFINITY, new Uint8Array(0)],
+          ['c', 2 ** 60, -0.5, null],
+          ['d', -(2 ** 53) - 2, 0, 'a'],
+          ['e', 0, 1e-300, 'ёж 🎣'],
+        ],
+      },
+    ]);
+    const sql = "SELECT id, n, r, b, n + 1 AS n, 'same' AS s, ? AS p FROM t ORDER BY id";
+    const rows = await db.select(sql, ['x']);
+    const columns = await db.selectColumns(sql, ['x']);
+    expect(columns.rows()).toEqual(rows);
+    expect(columns.names).toEqual(['id', 'n', 'r', 'b', 'n', 's', 'p']);
+    expect(columns.indexOf('n')).toBe(4);
+    expect(columns.indexOf('missing')).toBe(-1);
+    expect([0, 1, 2, 3, 4].map((row) => columns.number(1, row))).toEqual([7, null, 2 ** 60, -(2 ** 53) - 2, 0]);
+    expect([0, 1, 2, 3, 4].map((row) => columns.text(3, row))).toEqual([null, null, null, 'a', 'ёж 🎣']);
+    expect(await db.transaction((tx) => tx.selectColumns(sql, ['x']).then((answer) => answer.rows()))).toEqual(rows);
+    expect((await db.selectColumns('SELECT * FROM t WHERE id = ?', ['none'])).length).toBe(0);
+    await expect(db.selectColumns('SELECT nothing FROM t')).rejects.toBeInstanceOf(SqlError);
+  });
+
   it('binds numbers and text at the edges of their kinds as integers, reals and exact text', async () => {
     const cases: [SqlValue, SqlValue, string][] = [
       [-0, 0, 'integer'],

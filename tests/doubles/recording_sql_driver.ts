@@ -1,3 +1,4 @@
+import type { SqlColumns } from '../../src/db/sql_columns';
 import type { BatchOptions, SqlBatchStatement, SqlDriver, SqlExecutor, SqlResult, SqlRow, SqlValue, TransactionOptions } from '../../src/db/sql_driver';
 
 /**
@@ -29,6 +30,11 @@ export class RecordingSqlDriver implements SqlDriver {
     return this.inner.select(sql, params);
   }
 
+  selectColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns> {
+    this.statements.push(sql);
+    return this.inner.selectColumns(sql, params);
+  }
+
   batch(statements: readonly SqlBatchStatement[], options?: BatchOptions): Promise<SqlResult> {
     for (const statement of statements) this.statements.push(statement.sql);
     return this.inner.batch(statements, options);
@@ -45,6 +51,10 @@ export class RecordingSqlDriver implements SqlDriver {
           select: (sql, params) => {
             this.statements.push(sql);
             return tx.select(sql, params);
+          },
+          selectColumns: (sql, params) => {
+            this.statements.push(sql);
+            return tx.selectColumns(sql, params);
           },
           batch: (statements, batchOptions) => {
             for (const statement of statements) this.statements.push(statement.sql);
