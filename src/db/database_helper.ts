@@ -38,14 +38,10 @@ export interface VisibilityScope {
   readonly whereArgs: readonly SqlValue[];
 }
 
-/** A catch or lost fish reduced to its trip and its time. */
-export interface TimedRecord {
-  readonly tripId: string;
-  readonly time: Date;
-}
-
 /** A trip reduced to when it ran and where. */
 export interface TripSpan {
+  /** The trip's row in the file, by which the rows of other tables read with it name it. */
+  readonly key: number;
   readonly id: string;
   readonly date: Date;
   readonly endedAt: Date | null;
@@ -352,26 +348,37 @@ export class DatabaseHelper {
     return readRows(Tables.catches, rows, (row) => CatchRecord.fromMap(row));
   }
 
-  /** The trip and time of every visible catch that belongs to a trip, as `getAllCatches` has them, read from the summary index. */
-  async getCatchTimes(): Promise<TimedRecord[]> {
-    return this.timesOf(Tables.catches, 'caught_at');
+  /**
+   * The times of the visible catches of every visible trip, in milliseconds, by the trip's key (`TripSpan.key`),
+   * as `getAllCatches` has them; read column by column from the summary index.
+   */
+  async getCatchTimesByTrip(): Promise<Map<number, number[]>> {
+    return this.timesByTrip(Tables.catches, 'caught_at');
   }
 
-  /** The trip and time of every visible lost fish, as `getAllLostFish` has them. */
-  async getLostFishTimes(): Promise<TimedRecord[]> {
-    return this.timesOf(Tables.fishLost, 'lost_at');
+  /** The times of the visible lost fish of every visible trip, by the trip's key, as `getAllLostFish` has them. */
+  async getLostFishTimesByTrip(): Promise<Map<number, number[]>> {
+    return this.timesByTrip(Tables.fishLost, 'lost_at');
   }
 
-  private async timesOf(table: TableName, column: string): Promise<TimedRecord[]> {
+  private async timesByTrip(table: TableName, column: string): Promise<Map<number, number[]>> {
     const db = await this.database;
-    const scope = this.visibilityScope();
-    const rows = await db.select(`SELECT trip_id, ${column} FROM ${table} WHERE trip_id IS NOT NULL AND ${scope.where}`, scope.whereArgs);
-    const records: TimedRecord[] = [];
-    for (const row of rows) {
-      const time = row[column];
-      if (typeof row.trip_id === 'string' && typeof time === 'number') records.push({ tripId: row.trip_id, time: new Date(Math.trunc(time)) });
+    const trips = this.visibilityScope({ alias: 't' });
+    const own = this.visibilityScope({ alias: 'r' });
+    const answer = await db.selectColumns(
+      `SELECT t.rowid AS trip, r.${column} AS time FROM ${Tables.trips} t JOIN ${table} r ON r.trip_id = t.id WHERE ${trips.where} AND ${own.where}`,
+      [...trips.whereArgs, ...own.whereArgs],
+    );
+    const byTrip = new Map<number, number[]>();
+    for (let row = 0; row < answer.length; row++) {
+      const time = answer.value(1, row);
+      const trip = answer.number(0, row);
+      if (typeof time !== 'number' || trip === null) continue;
+      const list = byTrip.get(trip);
+      if (list) list.push(Math.trunc(time));
+      else byTrip.set(trip, [Math.trunc(time)]);
     }
-    return records;
+    return byTrip;
   }
 
   /**
@@ -382,12 +389,13 @@ export class DatabaseHelper {
     const [rows, places] = await Promise.all([
       this.database.then(async (db) => {
         const scope = this.visibilityScope();
-        return db.select(`SELECT id, date, ended_at, place_id FROM ${Tables.trips} WHERE ${scope.where} ORDER BY date DESC`, scope.whereArgs);
+        return db.select(`SELECT rowid AS row_key, id, date, ended_at, place_id FROM ${Tables.trips} WHERE ${scope.where} ORDER BY date DESC`, scope.whereArgs);
       }),
       this.getAllPlaces(),
     ]);
     const byId = new Map(places.map((place) => [place.id, place]));
     return readRows(Tables.trips, rows, (row) => ({
+      key: Number(row.row_key),
       id: requireText(row, 'id'),
       date: dateOrEpoch(row, 'date'),
       endedAt: dateOrNull(row, 'ended_at'),

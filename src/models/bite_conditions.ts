@@ -4,7 +4,7 @@
 
 import { L10n } from '../l10n/l10n';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
-import type { TripWeatherHour } from './trip_weather_hour';
+import type { HourWeather } from './trip_weather_hour';
 import { WaterBodyType } from './water_body_type';
 
 /** An hour with at least this many catches is a caught hour. */
@@ -17,7 +17,7 @@ export const MIN_HOURS = 30;
 export interface FishingHourInit {
   tripId: string;
   time: Date;
-  weather: TripWeatherHour;
+  weather: HourWeather;
   catches: number;
   lostFish: number;
   pressureTrendMm: number | null;
@@ -31,7 +31,7 @@ export class FishingHour {
   readonly tripId: string;
   /** The start of the hour. */
   readonly time: Date;
-  readonly weather: TripWeatherHour;
+  readonly weather: HourWeather;
   readonly catches: number;
   readonly lostFish: number;
   /** mm Hg over the three hours up to this hour. */

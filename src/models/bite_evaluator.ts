@@ -72,6 +72,9 @@ interface SharedDay {
 /** The shared days of each list of days, by latitude and day start; lists of days are immutable. */
 const sharedDays = new WeakMap<readonly BiteDay[], Map<string, SharedDay>>();
 
+/** The shared day looked up last: the moments asked about one after another mostly fall on the same day. */
+let lastShared: { readonly daily: readonly BiteDay[]; readonly latitude: number; readonly day: SharedDay } | null = null;
+
 
 export class BiteEvaluator {
   private constructor() {}
@@ -124,6 +127,9 @@ export class BiteEvaluator {
 
   /** What every moment of the moment's calendar day shares; worked out once per list of days and latitude. */
   private static sharedDay(context: BiteContext, daily: readonly BiteDay[], moment: Date): SharedDay {
+    const ms = moment.getTime();
+    const last = lastShared;
+    if (last && last.daily === daily && last.latitude === context.latitude && ms >= last.day.start && ms < last.day.end) return last.day;
     let days = sharedDays.get(daily);
     if (!days) {
       days = new Map();
@@ -135,6 +141,7 @@ export class BiteEvaluator {
       shared = BiteEvaluator.workOutDay(context, daily, moment);
       days.set(key, shared);
     }
+    lastShared = { daily, latitude: context.latitude, day: shared };
     return shared;
   }
 

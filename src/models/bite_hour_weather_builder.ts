@@ -7,7 +7,8 @@ import { BiteContext } from './bite_context';
 import { BiteEvaluator } from './bite_evaluator';
 import { BiteWeights } from './bite_weights';
 import type { TripWeatherDay } from './trip_weather_day';
-import type { TripWeatherHour } from './trip_weather_hour';
+import type { BiteConditions } from './bite_context';
+import type { HourWeather, TripWeatherHour } from './trip_weather_hour';
 import type { WaterBodyType } from './water_body_type';
 import { CurrentWeather, DailyForecast, HourlyPoint, WeatherData } from './weather_data';
 
@@ -28,13 +29,21 @@ export class BiteHourWeather {
 /** Stored hours of one trip by the hour's start in milliseconds. */
 export type StoredHours = ReadonlyMap<number, TripWeatherHour>;
 
+/** The stored hours of one trip by start, as the analysis reads them. */
+export type StoredHourWeather = ReadonlyMap<number, HourWeather>;
+
+/** The hour's pressure minus that of the stored hour exactly three hours earlier; none without both. */
+function pressureDeltaOf(hours: StoredHourWeather, hour: HourWeather, pressure: number): number | null {
+  const earlier = hours.get(hour.hour.getTime() - THREE_HOURS_MS);
+  return earlier && earlier.pressure !== null ? pressure - earlier.pressure : null;
+}
+
 export const BiteHourWeatherBuilder = {
   /** The weather of one stored hour, or none when it lacks temperature, pressure or wind speed. */
   forHour(daily: readonly DailyForecast[], hours: StoredHours, hour: TripWeatherHour): BiteHourWeather | null {
     const { temperature, pressure, windSpeed } = hour;
     if (temperature === null || pressure === null || windSpeed === null) return null;
-    const earlier = hours.get(hour.hour.getTime() - THREE_HOURS_MS);
-    const pressureDeltaHpa = earlier && earlier.pressure !== null ? pressure - earlier.pressure : null;
+    const pressureDeltaHpa = pressureDeltaOf(hours, hour, pressure);
     const current = new CurrentWeather(
       temperature,
       temperature,
@@ -65,8 +74,30 @@ export const BiteHourWeatherBuilder = {
 
   /** The keys of the bite factors of the hour, in the evaluator's order, under the heuristic weights. */
   reasonsFor(time: Date, waterBodyType: WaterBodyType, weather: BiteHourWeather, latitude: number): string[] {
-    const context = new BiteContext(latitude, waterBodyType, BiteWeights.heuristic);
-    return BiteEvaluator.factorsFor(context, time, weather.pressureDeltaHpa, weather.weather).map((factor) => factor.key);
+    return BiteEvaluator.factorsFor(BiteHourWeatherBuilder.contextFor(latitude, waterBodyType), time, weather.pressureDeltaHpa, weather.weather).map((factor) => factor.key);
+  },
+
+  /** What `reasonsFor` judges a trip's hours in: its latitude and water, under the heuristic weights. */
+  contextFor(latitude: number, waterBodyType: WaterBodyType): BiteContext {
+    return new BiteContext(latitude, waterBodyType, BiteWeights.heuristic);
+  },
+
+  /**
+   * The reasons of a stored hour at its start: what `reasonsFor` gives for the weather of `forHour`, worked out
+   * from the conditions the evaluator reads alone, without the rest of that weather; none when `forHour` gives none.
+   */
+  reasonsOfHour(context: BiteContext, daily: readonly DailyForecast[], hours: StoredHourWeather, hour: HourWeather): string[] | null {
+    const { temperature, pressure, windSpeed } = hour;
+    if (temperature === null || pressure === null || windSpeed === null) return null;
+    const current: BiteConditions = {
+      temperature,
+      humidity: hour.humidity ?? DEFAULT_HUMIDITY,
+      windSpeed,
+      pressure: Math.trunc(pressure),
+      weatherCode: hour.weatherCode ?? 0,
+    };
+    const factors = BiteEvaluator.factorsFor(context, hour.hour, pressureDeltaOf(hours, hour, pressure), { current, daily });
+    return factors.map((factor) => factor.key);
   },
 
   /** The calendar-day offsets from the date of `time` for which the list has a daily forecast. */
@@ -81,7 +112,7 @@ export const BiteHourWeatherBuilder = {
   },
 
   /** One daily forecast per date, sorted by date: the stored day where it reads, else the day built from hours. */
-  dailyWithContext(days: readonly TripWeatherDay[] | null, hours: readonly TripWeatherHour[]): DailyForecast[] {
+  dailyWithContext(days: readonly TripWeatherDay[] | null, hours: readonly HourWeather[]): DailyForecast[] {
     const byKey = new Map<string, DailyForecast>();
     for (const day of BiteHourWeatherBuilder.dailyFrom(hours)) byKey.set(day.date, day);
     for (const day of days ?? []) {
@@ -92,8 +123,8 @@ export const BiteHourWeatherBuilder = {
   },
 
   /** One daily forecast per date, built from stored hours alone. */
-  dailyFrom(hours: readonly TripWeatherHour[]): DailyForecast[] {
-    const groups = new Map<string, TripWeatherHour[]>();
+  dailyFrom(hours: readonly HourWeather[]): DailyForecast[] {
+    const groups = new Map<string, HourWeather[]>();
     for (const hour of hours) {
       const key = dayKey(hour.hour);
       const group = groups.get(key);
@@ -104,7 +135,7 @@ export const BiteHourWeatherBuilder = {
   },
 };
 
-function dailyFor(key: string, hours: readonly TripWeatherHour[]): DailyForecast {
+function dailyFor(key: string, hours: readonly HourWeather[]): DailyForecast {
   let code: number | null = null;
   let high: number | null = null;
   let low: number | null = null;

@@ -60,26 +60,44 @@ export function storedTime(row: RowInput, column: string): Date {
 
 /** Latitude and longitude: a number, missing reads as 0.0, as does one outside ±90 (latitude) or ±180. */
 export function storedCoordinate(row: RowInput, column: 'latitude' | 'longitude'): number {
-  const value = numberOf(row, column);
+  return coordinateOf(numberOf(row, column), column);
+}
+
+/** A stored number (none when missing) as a latitude or longitude: 0.0 when missing or implausible. */
+export function coordinateOf(value: number | null, column: 'latitude' | 'longitude'): number {
   const plausible = column === 'latitude' ? isLatitude(value) : isLongitude(value);
   return plausible && value !== null ? value : 0;
 }
 
 /** A weather value: a number within its physical range, or absent. */
 export function storedReal(row: RowInput, column: string, range: WeatherRange): number | null {
-  const value = numberOf(row, column);
-  return isWithin(value, range) ? value : null;
+  return realWithin(numberOf(row, column), range);
 }
 
 export function storedInteger(row: RowInput, column: string, range: WeatherRange): number | null {
-  const value = storedReal(row, column, range);
-  return value === null ? null : Math.trunc(value);
+  return integerWithin(numberOf(row, column), range);
+}
+
+/** A stored number (none when missing) as a weather value: itself within its physical range, else absent. */
+export function realWithin(value: number | null, range: WeatherRange): number | null {
+  return isWithin(value, range) ? value : null;
+}
+
+/** As `realWithin`, cut to a whole number towards zero. */
+export function integerWithin(value: number | null, range: WeatherRange): number | null {
+  return isWithin(value, range) ? Math.trunc(value) : null;
 }
 
 export function storedSource(row: RowInput): string {
   const value = row.source;
   return typeof value === 'string' ? value : noWeatherSource;
 }
+
+/**
+ * What the analysis of the diary reads of a stored hour: its start, the place's latitude and the weather that
+ * the bite factors and the condition bands look at. Every `TripWeatherHour` is one.
+ */
+export type HourWeather = Pick<TripWeatherHour, 'hour' | 'latitude' | 'temperature' | 'humidity' | 'pressure' | 'windSpeed' | 'cloudCover' | 'precipitation' | 'weatherCode'>;
 
 /** One stored hour of weather at a trip's place; a row of `trip_weather_hours`. */
 export class TripWeatherHour {

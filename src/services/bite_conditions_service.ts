@@ -1,11 +1,12 @@
 // Cuts every trip of the visible diary that has stored weather into whole clock hours, with their catches,
 // lost fish, pressure trend, known neighbouring days and the bite factors that applied, and analyses them.
-// Reads the diary afresh on every call, in six statements or chunks of them, only the columns it uses.
+// Reads the diary afresh on every call, in six statements sent together, only the columns it uses.
 
 import { DatabaseHelper } from '../db/database_helper';
 import { BiteConditionsAnalyzer } from '../models/bite_conditions_analyzer';
 import { FishingHour, type BiteConditionsAnalysis } from '../models/bite_conditions';
-import { BiteHourWeatherBuilder, type StoredHours } from '../models/bite_hour_weather_builder';
+import { BiteHourWeatherBuilder, type StoredHourWeather } from '../models/bite_hour_weather_builder';
+import type { HourWeather } from '../models/trip_weather_hour';
 import { WaterBodyType } from '../models/water_body_type';
 import type { DailyForecast } from '../models/weather_data';
 import { HPA_TO_MMHG } from '../models/weather_units';
@@ -22,16 +23,6 @@ const MAX_STEPS = 36;
 const NO_CHANGE_HPA = 0.01;
 /** The latitude assumed for a trip without a place whose stored weather has none. */
 const DEFAULT_LATITUDE = 55;
-
-function groupTimes(records: readonly { tripId: string; time: Date }[]): Map<string, number[]> {
-  const byTrip = new Map<string, number[]>();
-  for (const { tripId, time } of records) {
-    const list = byTrip.get(tripId);
-    if (list) list.push(time.getTime());
-    else byTrip.set(tripId, [time.getTime()]);
-  }
-  return byTrip;
-}
 
 function countIn(times: readonly number[] | undefined, from: number, to: number): number {
   if (!times) return 0;
@@ -59,37 +50,33 @@ export class BiteConditionsService {
 
   /** Every fishing hour of the visible diary, earliest first. */
   async loadFishingHours(): Promise<FishingHour[]> {
-    // Only what the hours and their counts use is read: the trips' spans and places, and the catches' and
-    // lost fish's trips and times; the catches and lost fish are asked for beside the trips.
-    const catchTimes = this.helper.getCatchTimes();
-    const lostTimes = this.helper.getLostFishTimes();
-    catchTimes.catch(() => undefined);
-    lostTimes.catch(() => undefined);
+    // Only what the hours and their counts use is read, all at once: the trips' spans and places, their hours'
+    // weather, their days, and their catches' and lost fish's times, each by the trip's key.
+    const hoursRead = new TripWeatherHoursRepository(this.helper).weatherOfVisibleTrips();
+    const daysRead = new TripWeatherDaysRepository(this.helper).daysOfVisibleTrips();
+    const catchesRead = this.helper.getCatchTimesByTrip();
+    const lostRead = this.helper.getLostFishTimesByTrip();
+    for (const read of [hoursRead, daysRead, catchesRead, lostRead]) read.catch(() => undefined);
     const trips = await this.helper.getTripSpans();
-    if (trips.length === 0) return [];
-    const ids = trips.map((trip) => trip.id);
-    const [hoursByTrip, daysByTrip] = await Promise.all([
-      new TripWeatherHoursRepository(this.helper).hoursByTrip(ids),
-      new TripWeatherDaysRepository(this.helper).daysByTrip(ids),
-    ]);
-    const catches = groupTimes(await catchTimes);
-    const lost = groupTimes(await lostTimes);
+    const [hoursByTrip, daysByTrip, catches, lost] = await Promise.all([hoursRead, daysRead, catchesRead, lostRead]);
     const now = this.helper.clock.now();
 
     const result: FishingHour[] = [];
     for (const trip of trips) {
       const end = trip.endedAt ?? now;
       if (!(trip.date.getTime() < end.getTime())) continue;
-      const stored = hoursByTrip.get(trip.id);
-      if (!stored || stored.size === 0) continue;
-      const ascending = [...stored.values()].sort((a, b) => a.hour.getTime() - b.hour.getTime());
+      const ascending = hoursByTrip.get(trip.key);
+      if (!ascending || ascending.length === 0) continue;
+      const stored = new Map<number, HourWeather>();
+      for (const hour of ascending) stored.set(hour.hour.getTime(), hour);
       let latitude: number;
       if (trip.place) latitude = trip.place.latitude;
       else latitude = ascending[0].latitude === 0 ? DEFAULT_LATITUDE : ascending[0].latitude;
       const waterBodyType = trip.place ? WaterBodyType.fromPlaceWaterType(trip.place.waterType) : WaterBodyType.unknown;
-      const daily = BiteHourWeatherBuilder.dailyWithContext(daysByTrip.get(trip.id) ?? null, ascending);
-      const tripCatches = catches.get(trip.id);
-      const tripLost = lost.get(trip.id);
+      const daily = BiteHourWeatherBuilder.dailyWithContext(daysByTrip.get(trip.key) ?? null, [...stored.values()]);
+      const context = BiteHourWeatherBuilder.contextFor(latitude, waterBodyType);
+      const tripCatches = catches.get(trip.key);
+      const tripLost = lost.get(trip.key);
       // The offsets depend on the hour's local date alone: worked out once per date of the trip.
       const contextByDay = new Map<string, ReadonlySet<number>>();
 
@@ -99,7 +86,6 @@ export class BiteConditionsService {
         const weatherHour = stored.get(h);
         if (!weatherHour) continue;
         const time = new Date(h);
-        const weather = BiteHourWeatherBuilder.forHour(daily, stored, weatherHour);
         result.push(
           new FishingHour({
             tripId: trip.id,
@@ -108,7 +94,7 @@ export class BiteConditionsService {
             catches: countIn(tripCatches, h, h + HOUR_MS),
             lostFish: countIn(tripLost, h, h + HOUR_MS),
             pressureTrendMm: BiteConditionsService._trendMm(stored, h),
-            reasons: weather ? BiteHourWeatherBuilder.reasonsFor(time, waterBodyType, weather, latitude) : [],
+            reasons: BiteHourWeatherBuilder.reasonsOfHour(context, daily, stored, weatherHour) ?? [],
             contextDays: contextDaysOf(contextByDay, daily, time),
             waterBodyType,
           }),
@@ -119,7 +105,7 @@ export class BiteConditionsService {
   }
 
   /** The pressure change over the three hours up to the hour, in mm Hg; none without both readings. */
-  static _trendMm(hours: StoredHours, hourStart: number): number | null {
+  static _trendMm(hours: StoredHourWeather, hourStart: number): number | null {
     const nowHour = hours.get(hourStart);
     const before = hours.get(hourStart - THREE_HOURS_MS);
     if (!nowHour || !before || nowHour.pressure === null || before.pressure === null) return null;

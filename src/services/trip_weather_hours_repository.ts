@@ -3,9 +3,11 @@
 
 import { DatabaseHelper, readRows } from '../db/database_helper';
 import { tableDefinitions, Tables } from '../db/database_schema';
+import { SqlStorage, type SqlColumns } from '../db/sql_columns';
 import type { SqlValue } from '../db/sql_driver';
 import { epochMs } from '../models/row_values';
-import { TripWeatherHour } from '../models/trip_weather_hour';
+import { coordinateOf, integerWithin, realWithin, TripWeatherHour, type HourWeather } from '../models/trip_weather_hour';
+import { WEATHER_RANGES } from '../models/weather_ranges';
 
 const HOURS = Tables.tripWeatherHours;
 const DAYS = Tables.tripWeatherDays;
@@ -17,11 +19,36 @@ const IDS_PER_QUERY = 500;
 /** What an hour is read from: its own columns, without the sync bookkeeping. */
 const HOUR_COLUMNS = tableDefinitions[HOURS].columns.map(([name]) => name).join(', ');
 
+/** The furthest a time in milliseconds may lie from the epoch. */
+const MAX_TIME_MS = 8.64e15;
+/** What the analysis reads of an hour row, after the trip's key and the row's own: positions in the answer. */
+const WEATHER_COLUMNS = ['hour_ts', 'latitude', 'temperature', 'humidity', 'pressure', 'wind_speed', 'cloud_cover', 'precipitation', 'weather_code'];
+const FIRST_WEATHER_COLUMN = 2;
+
 /** Splits a list of ids into pieces that one statement can bind. */
-export function idChunks(ids: readonly string[]): string[][] {
-  const pieces: string[][] = [];
+export function idChunks<T>(ids: readonly T[]): T[][] {
+  const pieces: T[][] = [];
   for (let i = 0; i < ids.length; i += IDS_PER_QUERY) pieces.push(ids.slice(i, i + IDS_PER_QUERY));
   return pieces;
+}
+
+/**
+ * Whether a row of `weatherOfVisibleTrips` reads by its numbers: a start that is an integer within the readable
+ * times, and a number or nothing in every other column.
+ */
+function readsAsNumbers(answer: SqlColumns, row: number): boolean {
+  const start = answer.number(FIRST_WEATHER_COLUMN, row);
+  if (answer.type(FIRST_WEATHER_COLUMN, row) !== SqlStorage.integer || start === null || Math.abs(start) > MAX_TIME_MS) return false;
+  for (let column = FIRST_WEATHER_COLUMN + 1; column < FIRST_WEATHER_COLUMN + WEATHER_COLUMNS.length; column++) {
+    const type = answer.type(column, row);
+    if (type === SqlStorage.text || type === SqlStorage.blob) return false;
+  }
+  return true;
+}
+
+function isAscending(hours: readonly HourWeather[]): boolean {
+  for (let i = 1; i < hours.length; i++) if (hours[i].hour.getTime() < hours[i - 1].hour.getTime()) return false;
+  return true;
 }
 
 export class TripWeatherHoursRepository {
@@ -53,6 +80,60 @@ export class TripWeatherHoursRepository {
         }
         byHour.set(epochMs(hour.hour), hour);
       }
+    }
+    return result;
+  }
+
+  /**
+   * The stored weather of the hours of every visible trip, as the analysis of the diary reads it, by the trip's
+   * key (`TripSpan.key`), each trip's hours by ascending start. Only the columns it uses cross over, by columns,
+   * and read as `fromMap` reads them; a row that holds text or bytes in one of them, or a start that is no
+   * readable integer, is read again whole by `fromMap`, which leaves it out and logs it as every read does.
+   */
+  async weatherOfVisibleTrips(): Promise<Map<number, HourWeather[]>> {
+    const db = await this.helper.database;
+    const trips = this.helper.visibilityScope({ alias: 't' });
+    const own = this.helper.visibilityScope({ alias: 'h' });
+    const from = `FROM ${TRIPS} t JOIN ${HOURS} h ON h.trip_id = t.id WHERE ${trips.where} AND ${own.where}`;
+    const answer = await db.selectColumns(`SELECT t.rowid AS trip, h.rowid AS row, ${WEATHER_COLUMNS.map((column) => `h.${column}`).join(', ')} ${from}`, [
+      ...trips.whereArgs,
+      ...own.whereArgs,
+    ]);
+    const result = new Map<number, HourWeather[]>();
+    const add = (trip: number, hour: HourWeather) => {
+      const list = result.get(trip);
+      if (list) list.push(hour);
+      else result.set(trip, [hour]);
+    };
+    const again: number[] = [];
+    const number = (column: number, row: number) => answer.number(FIRST_WEATHER_COLUMN + column, row);
+    for (let row = 0; row < answer.length; row++) {
+      if (!readsAsNumbers(answer, row)) {
+        again.push(answer.number(1, row)!);
+        continue;
+      }
+      add(answer.number(0, row)!, {
+        hour: new Date(number(0, row)!),
+        latitude: coordinateOf(number(1, row), 'latitude'),
+        temperature: realWithin(number(2, row), WEATHER_RANGES.temperature),
+        humidity: integerWithin(number(3, row), WEATHER_RANGES.percent),
+        pressure: realWithin(number(4, row), WEATHER_RANGES.pressure),
+        windSpeed: realWithin(number(5, row), WEATHER_RANGES.windSpeed),
+        cloudCover: integerWithin(number(6, row), WEATHER_RANGES.percent),
+        precipitation: realWithin(number(7, row), WEATHER_RANGES.precipitation),
+        weatherCode: integerWithin(number(8, row), WEATHER_RANGES.weatherCode),
+      });
+    }
+    for (const rows of idChunks(again)) {
+      const whole = await db.select(`SELECT t.rowid AS trip_key, h.* ${from} AND h.rowid IN (${rows.map(() => '?').join(',')})`, [
+        ...trips.whereArgs,
+        ...own.whereArgs,
+        ...rows,
+      ]);
+      for (const [trip, hour] of readRows(HOURS, whole, (row) => [Number(row.trip_key), TripWeatherHour.fromMap(row)] as const)) add(trip, hour);
+    }
+    for (const list of result.values()) {
+      if (!isAscending(list)) list.sort((a, b) => a.hour.getTime() - b.hour.getTime());
     }
     return result;
   }

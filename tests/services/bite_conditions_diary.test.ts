@@ -98,7 +98,6 @@ async function seed(db: SqlDriver): Promise<void> {
       hourRows.push([`${trip.id}@text`, trip.id, from + 5 * HOUR, 55, 37, 'warm', 90, 1000, 10, 0, null, 10, 0, 0, 'archive', user, 0]);
       hourRows.push([`${trip.id}@inf`, trip.id, from + 24 * HOUR, 55, 37, 20, 90, Infinity, 10, 0, null, 10, 0, 0, 'archive', user, 0]);
     }
-    if (trip.id === 'lake') hourRows.push([null, trip.id, from + 5 * HOUR, 55, 37, 20, 90, 1000, 10, 0, null, 10, 0, 0, 'archive', user, 0]);
     if (trip.days) {
       const midnight = new Date(trip.start.getFullYear(), trip.start.getMonth(), trip.start.getDate()).getTime();
       for (let d = -4; d <= 1; d++) {

@@ -54,6 +54,11 @@ beforeEach(async () => {
     statements.push(sql);
     return select(sql, args);
   };
+  const selectColumns = db.selectColumns.bind(db);
+  db.selectColumns = (sql, args) => {
+    statements.push(sql);
+    return selectColumns(sql, args);
+  };
 });
 
 describe('BiteConditionsService.loadFishingHours', () => {
@@ -100,6 +105,16 @@ describe('BiteConditionsService.loadFishingHours', () => {
     expect(open.map((h) => h.time.getHours())).toEqual([9, 10, 11, 12]);
     expect(open[0].waterBodyType).toBe(WaterBodyType.unknown);
     expect(result.some((h) => h.tripId === 'empty' || h.tripId === 'no-weather')).toBe(false);
+  });
+
+  it('reads of a stored hour only what the analysis uses: an unreadable weather value leaves the hour out, an unreadable id does not', async () => {
+    await trip('a', at(10, 9), at(10, 12));
+    await hours('a', at(10, 9), 3);
+    await db.execute("UPDATE trip_weather_hours SET temperature = 'warm' WHERE hour_ts = ?", [at(10, 10).getTime()]);
+    await db.execute('UPDATE trip_weather_hours SET id = NULL, longitude = ? WHERE hour_ts = ?', ['east', at(10, 11).getTime()]);
+    const result = await service.loadFishingHours();
+    expect(result.map((h) => h.time.getHours())).toEqual([9, 11]);
+    expect(result[1].weather.temperature).toBe(18);
   });
 
   it('the three-hour trend', () => {
