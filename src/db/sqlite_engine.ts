@@ -16,6 +16,13 @@ interface ColumnExports {
   sqlite3_column_bytes(statement: WasmPointer, column: number): number;
 }
 
+/** The engine's own calls that rewind a statement and count its changes, without the object layer's bookkeeping. */
+interface ResetExports {
+  sqlite3_reset(statement: WasmPointer): number;
+  sqlite3_clear_bindings(statement: WasmPointer): number;
+  sqlite3_changes(db: WasmPointer): number;
+}
+
 /** The engine's own binders, for values of the plain kinds. */
 interface BindExports {
   sqlite3_bind_null(statement: WasmPointer, index: number): number;
@@ -33,12 +40,15 @@ function isPlain(value: SqlValue): value is string | number | null {
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
+/** The destructor argument that has the engine copy a bound text before the call returns. */
+const SQLITE_TRANSIENT = -1 as unknown as WasmPointer;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
 const utf8 = new TextDecoder();
+const utf8Encoder = new TextEncoder();
 
 /** Bytes of the heap the decoder may read: a shared heap is copied first, as the decoder refuses shared memory. */
 function heapPart(heap: Uint8Array, start: number, length: number): Uint8Array {
@@ -65,14 +75,18 @@ export class WasmSqlEngine implements SqlEngine {
   private readonly statements = new Map<string, PreparedStatement>();
   private readonly columns: ColumnExports | null;
   private readonly binders: BindExports | null;
+  private readonly resets: ResetExports | null;
+  /** Heap memory that texts are encoded into to be bound; the engine copies them from there. Grown as needed. */
+  private scratch: { pointer: WasmPointer; size: number } | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {
-    // Without 64-bit integers at the boundary the object layer's readers are used.
+    // Without 64-bit integers at the boundary the object layer's readers, binders and stepping are used.
     this.columns = sqlite3.config.bigIntEnabled ? (sqlite3.wasm.exports as ColumnExports) : null;
     this.binders = sqlite3.config.bigIntEnabled ? (sqlite3.wasm.exports as BindExports) : null;
+    this.resets = sqlite3.config.bigIntEnabled ? (sqlite3.wasm.exports as ResetExports) : null;
   }
 
   runSync(sql: string, params: readonly SqlValue[]): SqlResult {
@@ -104,7 +118,7 @@ export class WasmSqlEngine implements SqlEngine {
           rows.push(row);
         }
       } finally {
-        statement.reset(true);
+        this.reset(statement);
       }
       return rows;
     } catch (error) {
@@ -131,7 +145,7 @@ export class WasmSqlEngine implements SqlEngine {
         }
         return builder.build();
       } finally {
-        statement.reset(true);
+        this.reset(statement);
       }
     } catch (error) {
       throw toSqlError(this.sqlite3, error);
@@ -186,6 +200,8 @@ export class WasmSqlEngine implements SqlEngine {
   async close(): Promise<void> {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
+    if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch.pointer);
+    this.scratch = null;
     this.db.close();
   }
 
@@ -195,7 +211,7 @@ export class WasmSqlEngine implements SqlEngine {
 
   /**
    * Binds the parameters as the object layer would: integers that fit 32 bits as such, other integers as 64-bit
-   * ones, reals and UTF-8 text (freed by the engine once done with). Lists with a value of another kind, or of
+   * ones, reals and UTF-8 text (which the engine copies). Lists with a value of another kind, or of
    * the wrong length, go to the object layer whole.
    */
   private bind(statement: PreparedStatement, params: readonly SqlValue[]): void {
@@ -205,7 +221,6 @@ export class WasmSqlEngine implements SqlEngine {
       statement.bind(params as SqlValue[]);
       return;
     }
-    const dealloc = this.sqlite3.capi.SQLITE_WASM_DEALLOC as unknown as WasmPointer;
     for (let i = 0; i < params.length; i++) {
       const value = params[i];
       const index = i + 1;
@@ -213,8 +228,7 @@ export class WasmSqlEngine implements SqlEngine {
       if (value === null) {
         rc = binders.sqlite3_bind_null(pointer, index);
       } else if (typeof value === 'string') {
-        const [text, length] = this.sqlite3.wasm.allocCString(value, true);
-        rc = binders.sqlite3_bind_text(pointer, index, text, length, dealloc);
+        rc = this.bindText(binders, pointer, index, value);
       } else if ((value | 0) === value) {
         rc = binders.sqlite3_bind_int(pointer, index, value);
       } else if (Number.isInteger(value)) {
@@ -323,14 +337,48 @@ export class WasmSqlEngine implements SqlEngine {
     return columns.sqlite3_column_int64(pointer, column);
   }
 
+  /**
+   * Binds a text as UTF-8, encoded straight into the scratch memory (a lone surrogate becomes U+FFFD, as the
+   * object layer has it); the engine keeps a copy of its own.
+   */
+  private bindText(binders: BindExports, statement: WasmPointer, index: number, value: string): number {
+    // No UTF-16 unit takes more than three bytes of UTF-8.
+    const room = value.length * 3;
+    let scratch = this.scratch;
+    if (!scratch || scratch.size < room) {
+      const size = Math.max(room, 2 * (scratch?.size ?? 0), 256);
+      const pointer = this.sqlite3.wasm.alloc(size);
+      if (scratch) this.sqlite3.wasm.dealloc(scratch.pointer);
+      scratch = { pointer, size };
+      this.scratch = scratch;
+    }
+    const start = Number(scratch.pointer);
+    const { written } = utf8Encoder.encodeInto(value, this.sqlite3.wasm.heap8u().subarray(start, start + room));
+    return binders.sqlite3_bind_text(statement, index, scratch.pointer, written, SQLITE_TRANSIENT);
+  }
+
+  /** Clears the bindings and rewinds the statement, as the object layer's `reset(true)` does. */
+  private reset(statement: PreparedStatement): void {
+    const resets = this.resets;
+    const pointer = statement.pointer;
+    if (!resets || pointer === undefined) {
+      statement.reset(true);
+      return;
+    }
+    resets.sqlite3_clear_bindings(pointer);
+    const rc = resets.sqlite3_reset(pointer);
+    if (rc !== 0) this.db.checkRc(rc);
+  }
+
   private runPrepared(statement: PreparedStatement, params: readonly SqlValue[]): number {
     try {
       if (params.length > 0) this.bind(statement, params);
-      statement.step();
+      this.step(statement);
     } finally {
-      statement.reset(true);
+      this.reset(statement);
     }
-    return Number(this.db.changes());
+    const db = this.db.pointer;
+    return this.resets && db !== undefined ? this.resets.sqlite3_changes(db) : Number(this.db.changes());
   }
 
   /** The compiled statement for this text, from the cache or compiled now (the oldest one unused goes). */
