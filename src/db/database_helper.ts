@@ -16,6 +16,7 @@ import {
   checkColumn,
   checkTable,
   columnKinds,
+  type ColumnKind,
   createStatements,
   dateTimeColumns,
   keyColumnOf,
@@ -627,9 +628,10 @@ export class DatabaseHelper {
         misfits.add(remote);
         continue;
       }
-      const built = buildPulledRow(table, remote, userId);
-      const merge = mergeOf(table, local.get(id), built);
+      // The row is built only when the merge writes it; most rows of a pull are often kept as stored.
+      const merge = mergeOf(table, local.get(id), pulledStamps(table, remote));
       if (merge === null) continue;
+      const built = buildPulledRow(table, remote, userId);
       if (merge.guard === null) inserts.push(built);
       else updates.set(id, updateStatement(table, built, key, id, { guard: merge.guard }));
       if (merge.deletes) cascades.set(id, cascadeStatements(table, id, built[SyncColumn.deletedAt] ?? now, now, userId));
@@ -830,22 +832,43 @@ function placeholders(count: number): string {
  * allowed), or none. Flags fit integers, and nested documents fit text (they are stored as their JSON text).
  */
 function misfitColumn(table: TableName, remote: Readonly<Record<string, unknown>>): string | null {
-  const kinds = columnKinds[table];
-  const dateTimes = new Set([...dateTimeColumns[table], SyncColumn.updatedAt, SyncColumn.deletedAt]);
-  for (const column of [...syncColumns[table], SyncColumn.updatedAt, SyncColumn.deletedAt]) {
+  for (const { column, type, nullable, dateTime } of pulledColumnChecks(table)) {
     if (!Object.hasOwn(remote, column)) continue;
-    const kind = kinds.get(column);
     const value = remote[column];
-    if (!kind) continue;
     if (value === null || value === undefined) {
       // A missing stamp reads as 0.
-      if (!kind.nullable && column !== SyncColumn.updatedAt) return column;
+      if (!nullable && column !== SyncColumn.updatedAt) return column;
       continue;
     }
-    if (!fitsKind(kind.type, value)) return column;
-    if (dateTimes.has(column) && !(Math.abs(Number(value)) <= DATE_LIMIT_MS)) return column;
+    if (!fitsKind(type, value)) return column;
+    if (dateTime && !(Math.abs(Number(value)) <= DATE_LIMIT_MS)) return column;
   }
   return null;
+}
+
+/** What a pulled column is checked against: its kind, and whether it holds a moment in time. */
+interface PulledColumnCheck {
+  readonly column: string;
+  readonly type: ColumnKind['type'];
+  readonly nullable: boolean;
+  readonly dateTime: boolean;
+}
+
+const pulledChecks = new Map<TableName, readonly PulledColumnCheck[]>();
+
+/** The checks of a table's pulled columns in the order they are made: its synced columns, then the stamps. */
+function pulledColumnChecks(table: TableName): readonly PulledColumnCheck[] {
+  let checks = pulledChecks.get(table);
+  if (!checks) {
+    const kinds = columnKinds[table];
+    const dateTimes = new Set([...dateTimeColumns[table], SyncColumn.updatedAt, SyncColumn.deletedAt]);
+    checks = [...syncColumns[table], SyncColumn.updatedAt, SyncColumn.deletedAt].flatMap((column) => {
+      const kind = kinds.get(column);
+      return kind ? [{ column, type: kind.type, nullable: kind.nullable, dateTime: dateTimes.has(column) }] : [];
+    });
+    pulledChecks.set(table, checks);
+  }
+  return checks;
 }
 
 function fitsKind(type: 'text' | 'integer' | 'real', value: unknown): boolean {
@@ -859,9 +882,19 @@ function fitsKind(type: 'text' | 'integer' | 'real', value: unknown): boolean {
   }
 }
 
+/** The insert texts made so far, by table and column list: the rows of one pull share one text. */
+const insertTexts = new Map<string, string>();
+
 function insertStatement(table: TableName, row: RowMap): [string, SqlValue[]] {
-  const columns = Object.keys(row).map((column) => checkColumn(table, column));
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const columns = Object.keys(row);
+  const shape = `${table}(${columns.join(',')})`;
+  let sql = insertTexts.get(shape);
+  if (sql === undefined) {
+    for (const column of columns) checkColumn(table, column);
+    sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    if (insertTexts.size >= 64) insertTexts.clear();
+    insertTexts.set(shape, sql);
+  }
   return [sql, columns.map((column) => row[column] ?? null)];
 }
 
@@ -876,6 +909,16 @@ function buildPulledRow(table: TableName, remote: Readonly<Record<string, unknow
   row[SyncColumn.deletedAt] = toSqlValue(remote[SyncColumn.deletedAt]);
   row[SyncColumn.dirty] = 0;
   return row;
+}
+
+/** What the merge compares of a pulled row, with the values that `buildPulledRow` gives them. */
+function pulledStamps(table: TableName, remote: Readonly<Record<string, unknown>>): RowMap {
+  const stamps: RowMap = {
+    [SyncColumn.updatedAt]: integerOf(remote[SyncColumn.updatedAt]) ?? 0,
+    [SyncColumn.deletedAt]: toSqlValue(remote[SyncColumn.deletedAt]),
+  };
+  if (table === Tables.waterBodyGeometry && Object.hasOwn(remote, 'user_drawn')) stamps.user_drawn = toSqlValue(remote.user_drawn);
+  return stamps;
 }
 
 function _withoutForeignKey(row: RowMap): RowMap {
