@@ -37,7 +37,8 @@ describe('sync of 10,000 rows against the loopback backend', () => {
     await b.repo.sync(null, b.userId);
     const syncMs = performance.now() - t0;
 
-    // The same requests by hand, for another user: stamps by 50, upserts by 200, pages of 500.
+    // The same requests by hand, for another user: stamps (with the deletion mark) by 50, upserts by 200 with the
+    // client's merge preference, pages of 500.
     const raw = await device(backend);
     const token = (await raw.auth.client.auth.getSession()).data.session?.access_token ?? '';
     const headers = { apikey: backend.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' };
@@ -45,14 +46,14 @@ describe('sync of 10,000 rows against the loopback backend', () => {
     const t1 = performance.now();
     for (let i = 0; i < mine.length; i += 50) {
       const keys = mine.slice(i, i + 50).map((row) => String(row.id));
-      await (await fetch(`${backend.url}/rest/v1/places?select=id,updated_at&id=in.${encodeURIComponent(inList(keys))}`, { headers })).json();
+      await (await fetch(`${backend.url}/rest/v1/places?select=id,updated_at,deleted_at&id=in.${encodeURIComponent(inList(keys))}`, { headers })).json();
     }
     for (let i = 0; i < mine.length; i += 200) {
       const chunk = mine.slice(i, i + 200);
       const columns = Object.keys(chunk[0]).map((c) => `"${c}"`).join(',');
       await fetch(`${backend.url}/rest/v1/places?on_conflict=id&columns=${encodeURIComponent(columns)}`, {
         method: 'POST',
-        headers: { ...headers, prefer: 'resolution=merge-duplicates,return=minimal' },
+        headers: { ...headers, prefer: 'resolution=merge-duplicates' },
         body: JSON.stringify(chunk),
       });
     }
