@@ -41,8 +41,6 @@ export interface VisibilityScope {
 
 /** A trip reduced to when it ran and where. */
 export interface TripSpan {
-  /** The trip's row in the file, by which the rows of other tables read with it name it. */
-  readonly key: number;
   readonly id: string;
   readonly date: Date;
   readonly endedAt: Date | null;
@@ -350,30 +348,26 @@ export class DatabaseHelper {
   }
 
   /**
-   * The times of the visible catches of every visible trip, in milliseconds, by the trip's key (`TripSpan.key`),
-   * as `getAllCatches` has them; read column by column from the summary index.
+   * The times of the visible catches that belong to a trip, in milliseconds, by trip id, as `getAllCatches` has
+   * them; read column by column from the summary index.
    */
-  async getCatchTimesByTrip(): Promise<Map<number, number[]>> {
+  async getCatchTimesByTrip(): Promise<Map<string, number[]>> {
     return this.timesByTrip(Tables.catches, 'caught_at');
   }
 
-  /** The times of the visible lost fish of every visible trip, by the trip's key, as `getAllLostFish` has them. */
-  async getLostFishTimesByTrip(): Promise<Map<number, number[]>> {
+  /** The times of the visible lost fish that belong to a trip, by trip id, as `getAllLostFish` has them. */
+  async getLostFishTimesByTrip(): Promise<Map<string, number[]>> {
     return this.timesByTrip(Tables.fishLost, 'lost_at');
   }
 
-  private async timesByTrip(table: TableName, column: string): Promise<Map<number, number[]>> {
+  private async timesByTrip(table: TableName, column: string): Promise<Map<string, number[]>> {
     const db = await this.database;
-    const trips = this.visibilityScope({ alias: 't' });
-    const own = this.visibilityScope({ alias: 'r' });
-    const answer = await db.selectColumns(
-      `SELECT t.rowid AS trip, r.${column} AS time FROM ${Tables.trips} t JOIN ${table} r ON r.trip_id = t.id WHERE ${trips.where} AND ${own.where}`,
-      [...trips.whereArgs, ...own.whereArgs],
-    );
-    const byTrip = new Map<number, number[]>();
+    const scope = this.visibilityScope();
+    const answer = await db.selectColumns(`SELECT trip_id, ${column} FROM ${table} WHERE trip_id IS NOT NULL AND ${scope.where}`, scope.whereArgs);
+    const byTrip = new Map<string, number[]>();
     for (let row = 0; row < answer.length; row++) {
       const time = answer.value(1, row);
-      const trip = answer.number(0, row);
+      const trip = answer.text(0, row);
       if (typeof time !== 'number' || trip === null) continue;
       const list = byTrip.get(trip);
       if (list) list.push(Math.trunc(time));
@@ -390,13 +384,12 @@ export class DatabaseHelper {
     const [rows, places] = await Promise.all([
       this.database.then(async (db) => {
         const scope = this.visibilityScope();
-        return db.select(`SELECT rowid AS row_key, id, date, ended_at, place_id FROM ${Tables.trips} WHERE ${scope.where} ORDER BY date DESC`, scope.whereArgs);
+        return db.select(`SELECT id, date, ended_at, place_id FROM ${Tables.trips} WHERE ${scope.where} ORDER BY date DESC`, scope.whereArgs);
       }),
       this.getAllPlaces(),
     ]);
     const byId = new Map(places.map((place) => [place.id, place]));
     return readRows(Tables.trips, rows, (row) => ({
-      key: Number(row.row_key),
       id: requireText(row, 'id'),
       date: dateOrEpoch(row, 'date'),
       endedAt: dateOrNull(row, 'ended_at'),

@@ -142,13 +142,20 @@ export class SqlColumnsBuilder {
     this.others.push([column, row, value]);
   }
 
-  setText(column: number, row: number, value: string): void {
+  /** Sets a text value; answers its place among the answer's texts. */
+  setText(column: number, row: number, value: string): number {
     let position = this.textPositions.get(value);
     if (position === undefined) {
       position = this.texts.length;
       this.texts.push(value);
       this.textPositions.set(value, position);
     }
+    this.setTextAt(column, row, position);
+    return position;
+  }
+
+  /** Sets the text already at this place among the answer's texts. */
+  setTextAt(column: number, row: number, position: number): void {
     this.types[column][row] = SqlStorage.text;
     this.numbers[column][row] = position;
   }

@@ -56,6 +56,18 @@ function heapPart(heap: Uint8Array, start: number, length: number): Uint8Array {
   return shared ? heap.slice(start, start + length) : heap.subarray(start, start + length);
 }
 
+/** The bytes and place among the answer's texts of the text read last in a column. */
+interface LastText {
+  readonly bytes: Uint8Array;
+  readonly position: number;
+}
+
+function sameBytes(heap: Uint8Array, start: number, length: number, bytes: Uint8Array): boolean {
+  if (bytes.length !== length) return false;
+  for (let i = 0; i < length; i++) if (heap[start + i] !== bytes[i]) return false;
+  return true;
+}
+
 function toSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
   if (error instanceof SqlError) return error;
   const message = error instanceof Error ? error.message : String(error);
@@ -135,9 +147,10 @@ export class WasmSqlEngine implements SqlEngine {
         const builder = new SqlColumnsBuilder(statement.getColumnNames());
         const count = statement.columnCount;
         const values: SqlValue[] = [];
+        const lastTexts: (LastText | null)[] = new Array<LastText | null>(count).fill(null);
         while (this.step(statement)) {
           const row = builder.nextRow();
-          if (this.columns) this.readColumns(statement.pointer, count, builder, row);
+          if (this.columns) this.readColumns(statement.pointer, count, builder, row, lastTexts);
           else {
             statement.get(values);
             for (let i = 0; i < count; i++) builder.setValue(i, row, values[i]);
@@ -290,7 +303,7 @@ export class WasmSqlEngine implements SqlEngine {
   }
 
   /** The current row's values into the builder, read as `readRow` reads them. */
-  private readColumns(pointer: WasmPointer | undefined, count: number, builder: SqlColumnsBuilder, row: number): void {
+  private readColumns(pointer: WasmPointer | undefined, count: number, builder: SqlColumnsBuilder, row: number, lastTexts: (LastText | null)[]): void {
     const columns = this.columns;
     if (!columns || pointer === undefined) throw new SqlError('statement is closed', null);
     const { types, numbers } = builder;
@@ -311,7 +324,15 @@ export class WasmSqlEngine implements SqlEngine {
         case SQLITE_TEXT: {
           const text = Number(columns.sqlite3_column_text(pointer, i));
           const length = columns.sqlite3_column_bytes(pointer, i);
-          if (text !== 0) builder.setText(i, row, utf8.decode(heapPart(this.sqlite3.wasm.heap8u(), text, length)));
+          if (text === 0) break;
+          // A text like the one above it in its column (a trip's id on each of its rows) is not decoded again.
+          const heap = this.sqlite3.wasm.heap8u();
+          const last = lastTexts[i];
+          if (last && sameBytes(heap, text, length, last.bytes)) builder.setTextAt(i, row, last.position);
+          else {
+            const bytes = heap.slice(text, text + length);
+            lastTexts[i] = { bytes, position: builder.setText(i, row, utf8.decode(bytes)) };
+          }
           break;
         }
         case SQLITE_BLOB: {

@@ -1,7 +1,7 @@
 // Rebuilds, from one stored hour of a trip and the stored days around it, the weather the bite evaluator
 // reads, and asks the evaluator which of its factors applied in that hour. Pure operations on values.
 
-import { dayKey, formatLocalDateTime, localDaysBetween, parseLocalDateTime } from '../utils/local_date_time';
+import { dayKey, formatLocalDateTime, localDaysBetween, parseLocalDateTime, PerLocalDay } from '../utils/local_date_time';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { BiteContext } from './bite_context';
 import { BiteEvaluator } from './bite_evaluator';
@@ -125,8 +125,10 @@ export const BiteHourWeatherBuilder = {
   /** One daily forecast per date, built from stored hours alone. */
   dailyFrom(hours: readonly HourWeather[]): DailyForecast[] {
     const groups = new Map<string, HourWeather[]>();
+    // Hours mostly come in order: the key is written once per run of hours of one day.
+    const keys = new PerLocalDay(dayKey);
     for (const hour of hours) {
-      const key = dayKey(hour.hour);
+      const key = keys.at(hour.hour);
       const group = groups.get(key);
       if (group) group.push(hour);
       else groups.set(key, [hour]);

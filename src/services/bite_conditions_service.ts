@@ -2,15 +2,15 @@
 // lost fish, pressure trend, known neighbouring days and the bite factors that applied, and analyses them.
 // Reads the diary afresh on every call, in six statements sent together, only the columns it uses.
 
-import { DatabaseHelper } from '../db/database_helper';
+import { DatabaseHelper, type TripSpan } from '../db/database_helper';
 import { BiteConditionsAnalyzer } from '../models/bite_conditions_analyzer';
 import { FishingHour, type BiteConditionsAnalysis } from '../models/bite_conditions';
 import { BiteHourWeatherBuilder, type StoredHourWeather } from '../models/bite_hour_weather_builder';
+import type { TripWeatherDay } from '../models/trip_weather_day';
 import type { HourWeather } from '../models/trip_weather_hour';
 import { WaterBodyType } from '../models/water_body_type';
-import type { DailyForecast } from '../models/weather_data';
 import { HPA_TO_MMHG } from '../models/weather_units';
-import { dayKey, startOfLocalHour } from '../utils/local_date_time';
+import { PerLocalDay, startOfLocalHour } from '../utils/local_date_time';
 import { TripWeatherDaysRepository } from './trip_weather_days_repository';
 import { TripWeatherHoursRepository } from './trip_weather_hours_repository';
 
@@ -24,21 +24,36 @@ const NO_CHANGE_HPA = 0.01;
 /** The latitude assumed for a trip without a place whose stored weather has none. */
 const DEFAULT_LATITUDE = 55;
 
-function countIn(times: readonly number[] | undefined, from: number, to: number): number {
-  if (!times) return 0;
-  let count = 0;
-  for (const time of times) if (time >= from && time < to) count++;
-  return count;
+/** Times sorted ascending, for counting those within an interval. */
+function ascendingTimes(times: readonly number[] | undefined): Float64Array {
+  return times ? Float64Array.from(times).sort() : new Float64Array(0);
 }
 
-function contextDaysOf(byDay: Map<string, ReadonlySet<number>>, daily: readonly DailyForecast[], time: Date): ReadonlySet<number> {
-  const key = dayKey(time);
-  let offsets = byDay.get(key);
-  if (!offsets) {
-    offsets = BiteHourWeatherBuilder.contextOffsetsFor(daily, time);
-    byDay.set(key, offsets);
+/** The position of the first of the ascending times at or after `time`. */
+function firstFrom(times: Float64Array, time: number): number {
+  let low = 0;
+  let high = times.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (times[middle] < time) low = middle + 1;
+    else high = middle;
   }
-  return offsets;
+  return low;
+}
+
+/** How many of the ascending times lie in [from, to). */
+function countIn(times: Float64Array, from: number, to: number): number {
+  return times.length === 0 ? 0 : firstFrom(times, to) - firstFrom(times, from);
+}
+
+/** The diary as the analysis reads it: the visible trips and, by trip id, what belongs to them. */
+export interface DiaryOfTrips {
+  readonly trips: readonly TripSpan[];
+  readonly hours: ReadonlyMap<string, readonly HourWeather[]>;
+  readonly days: ReadonlyMap<string, readonly TripWeatherDay[]>;
+  /** Catch and lost-fish times in milliseconds. */
+  readonly catches: ReadonlyMap<string, readonly number[]>;
+  readonly lost: ReadonlyMap<string, readonly number[]>;
 }
 
 export class BiteConditionsService {
@@ -50,22 +65,33 @@ export class BiteConditionsService {
 
   /** Every fishing hour of the visible diary, earliest first. */
   async loadFishingHours(): Promise<FishingHour[]> {
-    // Only what the hours and their counts use is read, all at once: the trips' spans and places, their hours'
-    // weather, their days, and their catches' and lost fish's times, each by the trip's key.
-    const hoursRead = new TripWeatherHoursRepository(this.helper).weatherOfVisibleTrips();
-    const daysRead = new TripWeatherDaysRepository(this.helper).daysOfVisibleTrips();
+    const diary = await this.readDiary();
+    return BiteConditionsService.cutIntoHours(diary, this.helper.clock.now());
+  }
+
+  /**
+   * What the hours are cut from. Only what the hours and their counts use is read, all at once: the trips' spans
+   * and places, their hours' weather, their days, and their catches' and lost fish's times, each by trip id.
+   */
+  async readDiary(): Promise<DiaryOfTrips> {
+    const hoursRead = new TripWeatherHoursRepository(this.helper).weatherByTrip();
+    const daysRead = new TripWeatherDaysRepository(this.helper).allDaysByTrip();
     const catchesRead = this.helper.getCatchTimesByTrip();
     const lostRead = this.helper.getLostFishTimesByTrip();
     for (const read of [hoursRead, daysRead, catchesRead, lostRead]) read.catch(() => undefined);
     const trips = await this.helper.getTripSpans();
-    const [hoursByTrip, daysByTrip, catches, lost] = await Promise.all([hoursRead, daysRead, catchesRead, lostRead]);
-    const now = this.helper.clock.now();
+    const [hours, days, catches, lost] = await Promise.all([hoursRead, daysRead, catchesRead, lostRead]);
+    return { trips, hours, days, catches, lost };
+  }
 
+  /** The fishing hours of the trips up to `now` (for open trips), earliest first. */
+  static cutIntoHours(diary: DiaryOfTrips, now: Date): FishingHour[] {
+    const { trips, hours: hoursByTrip, days: daysByTrip, catches, lost } = diary;
     const result: FishingHour[] = [];
     for (const trip of trips) {
       const end = trip.endedAt ?? now;
       if (!(trip.date.getTime() < end.getTime())) continue;
-      const ascending = hoursByTrip.get(trip.key);
+      const ascending = hoursByTrip.get(trip.id);
       if (!ascending || ascending.length === 0) continue;
       const stored = new Map<number, HourWeather>();
       for (const hour of ascending) stored.set(hour.hour.getTime(), hour);
@@ -73,19 +99,20 @@ export class BiteConditionsService {
       if (trip.place) latitude = trip.place.latitude;
       else latitude = ascending[0].latitude === 0 ? DEFAULT_LATITUDE : ascending[0].latitude;
       const waterBodyType = trip.place ? WaterBodyType.fromPlaceWaterType(trip.place.waterType) : WaterBodyType.unknown;
-      const daily = BiteHourWeatherBuilder.dailyWithContext(daysByTrip.get(trip.key) ?? null, [...stored.values()]);
+      const daily = BiteHourWeatherBuilder.dailyWithContext(daysByTrip.get(trip.id) ?? null, [...stored.values()]);
       const context = BiteHourWeatherBuilder.contextFor(latitude, waterBodyType);
-      const tripCatches = catches.get(trip.key);
-      const tripLost = lost.get(trip.key);
+      const tripCatches = ascendingTimes(catches.get(trip.id));
+      const tripLost = ascendingTimes(lost.get(trip.id));
       // The offsets depend on the hour's local date alone: worked out once per date of the trip.
-      const contextByDay = new Map<string, ReadonlySet<number>>();
+      const contextDays = new PerLocalDay((time) => BiteHourWeatherBuilder.contextOffsetsFor(daily, time));
 
       let h = startOfLocalHour(trip.date).getTime();
       const last = startOfLocalHour(new Date(end.getTime() - MINUTE_MS)).getTime();
       for (let step = 0; step < MAX_STEPS && h <= last; step++, h += HOUR_MS) {
         const weatherHour = stored.get(h);
         if (!weatherHour) continue;
-        const time = new Date(h);
+        // The stored hour starts at h: its start stands for the fishing hour's.
+        const time = weatherHour.hour;
         result.push(
           new FishingHour({
             tripId: trip.id,
@@ -95,7 +122,7 @@ export class BiteConditionsService {
             lostFish: countIn(tripLost, h, h + HOUR_MS),
             pressureTrendMm: BiteConditionsService._trendMm(stored, h),
             reasons: BiteHourWeatherBuilder.reasonsOfHour(context, daily, stored, weatherHour) ?? [],
-            contextDays: contextDaysOf(contextByDay, daily, time),
+            contextDays: contextDays.at(time),
             waterBodyType,
           }),
         );

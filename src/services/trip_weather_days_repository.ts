@@ -31,23 +31,16 @@ export class TripWeatherDaysRepository {
     return result;
   }
 
-  /**
-   * The stored days of every visible trip by the trip's key (`TripSpan.key`), each in ascending order, read as
-   * `daysByTrip` reads them; the rows cross over by columns.
-   */
-  async daysOfVisibleTrips(): Promise<Map<number, TripWeatherDay[]>> {
+  /** Every visible stored day by trip id, each trip's in ascending order, read as `daysByTrip` reads them, by columns. */
+  async allDaysByTrip(): Promise<Map<string, TripWeatherDay[]>> {
     const db = await this.helper.database;
-    const trips = this.helper.visibilityScope({ alias: 't' });
-    const own = this.helper.visibilityScope({ alias: 'd' });
-    const answer = await db.selectColumns(
-      `SELECT d.*, t.rowid AS trip_key FROM ${Tables.trips} t JOIN ${DAYS} d ON d.trip_id = t.id WHERE ${trips.where} AND ${own.where} ORDER BY d.day_ts ASC`,
-      [...trips.whereArgs, ...own.whereArgs],
-    );
-    const result = new Map<number, TripWeatherDay[]>();
-    for (const [trip, day] of readRows(DAYS, answer.rows(), (row) => [Number(row.trip_key), TripWeatherDay.fromMap(row)] as const)) {
-      const list = result.get(trip);
+    const scope = this.helper.visibilityScope();
+    const answer = await db.selectColumns(`SELECT * FROM ${DAYS} WHERE ${scope.where} ORDER BY day_ts ASC`, scope.whereArgs);
+    const result = new Map<string, TripWeatherDay[]>();
+    for (const day of readRows(DAYS, answer.rows(), (row) => TripWeatherDay.fromMap(row))) {
+      const list = result.get(day.tripId);
       if (list) list.push(day);
-      else result.set(trip, [day]);
+      else result.set(day.tripId, [day]);
     }
     return result;
   }

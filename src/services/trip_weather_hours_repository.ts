@@ -85,22 +85,17 @@ export class TripWeatherHoursRepository {
   }
 
   /**
-   * The stored weather of the hours of every visible trip, as the analysis of the diary reads it, by the trip's
-   * key (`TripSpan.key`), each trip's hours by ascending start. Only the columns it uses cross over, by columns,
-   * and read as `fromMap` reads them; a row that holds text or bytes in one of them, or a start that is no
-   * readable integer, is read again whole by `fromMap`, which leaves it out and logs it as every read does.
+   * The stored weather of every visible hour row, as the analysis of the diary reads it, by trip id, each trip's
+   * hours by ascending start. Only the columns it uses cross over, by columns, and read as `fromMap` reads them;
+   * a row that holds text or bytes in one of them, or a start that is no readable integer, is read again whole
+   * by `fromMap`, which leaves it out and logs it as every read does.
    */
-  async weatherOfVisibleTrips(): Promise<Map<number, HourWeather[]>> {
+  async weatherByTrip(): Promise<Map<string, HourWeather[]>> {
     const db = await this.helper.database;
-    const trips = this.helper.visibilityScope({ alias: 't' });
-    const own = this.helper.visibilityScope({ alias: 'h' });
-    const from = `FROM ${TRIPS} t JOIN ${HOURS} h ON h.trip_id = t.id WHERE ${trips.where} AND ${own.where}`;
-    const answer = await db.selectColumns(`SELECT t.rowid AS trip, h.rowid AS row, ${WEATHER_COLUMNS.map((column) => `h.${column}`).join(', ')} ${from}`, [
-      ...trips.whereArgs,
-      ...own.whereArgs,
-    ]);
-    const result = new Map<number, HourWeather[]>();
-    const add = (trip: number, hour: HourWeather) => {
+    const scope = this.helper.visibilityScope();
+    const answer = await db.selectColumns(`SELECT trip_id, rowid, ${WEATHER_COLUMNS.join(', ')} FROM ${HOURS} WHERE ${scope.where}`, scope.whereArgs);
+    const result = new Map<string, HourWeather[]>();
+    const add = (trip: string, hour: HourWeather) => {
       const list = result.get(trip);
       if (list) list.push(hour);
       else result.set(trip, [hour]);
@@ -108,11 +103,14 @@ export class TripWeatherHoursRepository {
     const again: number[] = [];
     const number = (column: number, row: number) => answer.number(FIRST_WEATHER_COLUMN + column, row);
     for (let row = 0; row < answer.length; row++) {
+      // A row of no trip's id belongs to no trip; the rows of the trips' ids are read.
+      const trip = answer.text(0, row);
+      if (trip === null) continue;
       if (!readsAsNumbers(answer, row)) {
         again.push(answer.number(1, row)!);
         continue;
       }
-      add(answer.number(0, row)!, {
+      add(trip, {
         hour: new Date(number(0, row)!),
         latitude: coordinateOf(number(1, row), 'latitude'),
         temperature: realWithin(number(2, row), WEATHER_RANGES.temperature),
@@ -125,12 +123,8 @@ export class TripWeatherHoursRepository {
       });
     }
     for (const rows of idChunks(again)) {
-      const whole = await db.select(`SELECT t.rowid AS trip_key, h.* ${from} AND h.rowid IN (${rows.map(() => '?').join(',')})`, [
-        ...trips.whereArgs,
-        ...own.whereArgs,
-        ...rows,
-      ]);
-      for (const [trip, hour] of readRows(HOURS, whole, (row) => [Number(row.trip_key), TripWeatherHour.fromMap(row)] as const)) add(trip, hour);
+      const whole = await db.select(`SELECT * FROM ${HOURS} WHERE rowid IN (${rows.map(() => '?').join(',')}) AND ${scope.where}`, [...rows, ...scope.whereArgs]);
+      for (const hour of readRows(HOURS, whole, (row) => TripWeatherHour.fromMap(row))) add(hour.tripId, hour);
     }
     for (const list of result.values()) {
       if (!isAscending(list)) list.sort((a, b) => a.hour.getTime() - b.hour.getTime());

@@ -105,3 +105,25 @@ export function startOfLocalHour(date: Date): Date {
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/**
+ * One value per local calendar day, worked out again only when a time falls on another day than the one before:
+ * for times that come in order, each day's value is made once.
+ */
+export class PerLocalDay<T> {
+  private start = Number.NaN;
+  private end = Number.NaN;
+  private value: T | undefined;
+
+  constructor(private readonly make: (time: Date) => T) {}
+
+  at(time: Date): T {
+    const ms = time.getTime();
+    if (this.value === undefined || !(ms >= this.start && ms < this.end)) {
+      this.start = startOfLocalDay(time).getTime();
+      this.end = startOfNextLocalDay(time).getTime();
+      this.value = this.make(time);
+    }
+    return this.value;
+  }
+}
