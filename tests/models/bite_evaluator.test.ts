@@ -157,6 +157,29 @@ describe('BiteEvaluator.factorsFor: the boundaries of every rule', () => {
     ]);
   });
 
+  it('gives the same factors for one list of days asked about in any order, latitudes and days mixed', () => {
+    const daily: DayFields[] = [
+      { date: '2026-05-20', tempMax: 14 },
+      { date: '2026-05-21', tempMax: 27 },
+      { date: '2026-06-25', tempMax: 30, precipProb: 80 },
+    ];
+    const asks = [
+      [45, new Date(2026, 4, 20, 6)],
+      [62, new Date(2026, 4, 20, 7)],
+      [45, new Date(2026, 4, 21, 6)],
+      [45, new Date(2026, 4, 20, 23)],
+      [62, new Date(2026, 5, 24, 23)],
+      [62, new Date(2026, 5, 25, 0)],
+      [55, new Date(2026, 5, 25, 12)],
+    ] as const;
+    const shared = weatherOf({ daily });
+    const keysOf = (latitude: number, moment: Date, weather: typeof shared) =>
+      BiteEvaluator.factorsFor(heuristic(WaterBodyType.pond, latitude), moment, null, weather).map((f) => f.key);
+    const apart = asks.map(([latitude, moment]) => keysOf(latitude, moment, weatherOf({ daily })));
+    expect(asks.map(([latitude, moment]) => keysOf(latitude, moment, shared))).toEqual(apart);
+    expect(new Set(apart.map((keys) => keys.join()))).not.toHaveProperty('size', 1);
+  });
+
   it('passes the next calendar day’s precipitation to the corrections, also on the day the clocks go back', () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Europe/Berlin';

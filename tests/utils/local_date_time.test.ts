@@ -5,6 +5,7 @@ import {
   formatLocalDateTime,
   localDaysBetween,
   parseLocalDateTime,
+  PerLocalDay,
   startOfLocalHour,
 } from '../../src/utils/local_date_time';
 import { roundHalfAwayFromZero } from '../../src/utils/rounding';
@@ -71,5 +72,18 @@ describe('roundHalfAwayFromZero', () => {
     [7, 7],
   ])('%d → %d', (value, expected) => {
     expect(Object.is(roundHalfAwayFromZero(value), expected)).toBe(true);
+  });
+});
+
+describe('PerLocalDay', () => {
+  it('makes one value per local day for times in order, and again for a day come back to', () => {
+    const made: string[] = [];
+    const perDay = new PerLocalDay((time) => {
+      made.push(dayKey(time));
+      return dayKey(time);
+    });
+    const times = [new Date(2025, 6, 10, 0, 0), new Date(2025, 6, 10, 23, 59, 59, 999), new Date(2025, 6, 11, 0, 0), new Date(2025, 6, 11, 13), new Date(2025, 6, 10, 12)];
+    expect(times.map((time) => perDay.at(time))).toEqual(['2025-07-10', '2025-07-10', '2025-07-11', '2025-07-11', '2025-07-10']);
+    expect(made).toEqual(['2025-07-10', '2025-07-11', '2025-07-10']);
   });
 });
