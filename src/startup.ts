@@ -6,13 +6,16 @@ const log = new Logger('main');
 export const STARTUP_LIMIT_MS = 60_000;
 
 /**
- * The steps of start-up, in the order they run. The shell is drawn first, before any step is awaited; each step
- * is then awaited before the next, and only `initializeAuth` may fail without ending start-up. The diary's
+ * The steps of start-up, in the order they run. The shell is drawn first, and the steps wait for its first frame;
+ * each step is then awaited before the next, and only `initializeAuth` may fail without ending start-up. The diary's
  * views fill the shell once every step is done.
  */
 export interface StartupSteps {
-  /** Draws the root view: the shell with a skeleton of its tabs, before any step has run. */
-  showShell(): void;
+  /**
+   * Draws the root view, the shell with a skeleton of its tabs, before any step has run; answers once its first
+   * frame is drawn, so that no step holds that frame back.
+   */
+  showShell(): Promise<void>;
   ensureBindings(): Promise<void>;
   loadDateFormatting(): Promise<void>;
   initPlatformDatabase(): Promise<void>;
@@ -34,7 +37,7 @@ export interface StartupSteps {
 
 /** Start-up proper: every step in its fixed order. */
 export async function bootstrap(steps: StartupSteps): Promise<void> {
-  steps.showShell();
+  await steps.showShell();
   await steps.ensureBindings();
   await steps.loadDateFormatting();
   await steps.initPlatformDatabase();

@@ -14,11 +14,15 @@ import { ThemeService } from './services/theme_service';
 import { UpdateService } from './services/update_service';
 import { diaryReadiness } from './services/diary_readiness';
 import type { StartupSteps } from './startup';
+import { nextFrameDrawn } from './utils/next_frame';
 
 /** The start-up steps over the app's own services; `mount` draws the root view. */
 export function productionStartupSteps(mount: () => void): StartupSteps {
   return {
-    showShell: mount,
+    showShell: () => {
+      mount();
+      return nextFrameDrawn();
+    },
     // The view library needs no preparation of its own, and the Russian date data is bundled.
     ensureBindings: async () => undefined,
     loadDateFormatting: async () => undefined,

@@ -78,6 +78,17 @@ describe('start-up', () => {
     expect(events).toEqual(expected);
   });
 
+  it('runs no step before the shell has drawn its first frame', async () => {
+    const { steps, events } = recordingSteps();
+    let drawn!: () => void;
+    const bootstrapped = bootstrap({ ...steps, showShell: () => (events.push('showShell'), new Promise<void>((resolve) => (drawn = resolve))) });
+    await turnsOf(3);
+    expect(events).toEqual(['showShell']);
+    drawn();
+    await bootstrapped;
+    expect(events.slice(0, 2)).toEqual(['showShell', 'ensureBindings:start']);
+  });
+
   it('shows the diary without waiting for the update check, which is started once, after it', async () => {
     const { steps, events } = recordingSteps();
     let checks = 0;

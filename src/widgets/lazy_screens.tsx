@@ -6,8 +6,8 @@ import type { NavigatorApi } from './navigator';
 import { lazyView } from './lazy_view';
 import { showOverlay } from './overlay_host';
 
-// The weather tab is created with the shell, hidden, and takes navigation requests from then on: its code is
-// fetched beside the start-up so that it is there when the shell is drawn.
+// The weather tab is created with the shell's pages, hidden, and takes navigation requests from then on: its code
+// is fetched beside the start-up, after the first frame, so that it is there when the diary is shown.
 export const LazyWeatherScreen = lazyView(() => import('../screens/weather_screen').then((m) => m.WeatherScreen), { preload: true });
 
 export const LazyBiteConditionsScreen = lazyView(() => import('../screens/bite_conditions_screen').then((m) => m.BiteConditionsScreen));

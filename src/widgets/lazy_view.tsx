@@ -2,6 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { nextFrameDrawn } from '../utils/next_frame';
 import { Logger } from '../platform/logger';
 import { ProblemState } from './problem_state';
 import './lazy_view.css';
@@ -67,7 +68,7 @@ class LoadErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
 export interface LazyViewOptions<P> {
   /** A sheet or dialog: its loading and failure states lie above the page. */
   readonly overlay?: boolean;
-  /** Fetch the code at once, beside the start-up. */
+  /** Fetch the code beside the start-up, as soon as the page has drawn its first frame. */
   readonly preload?: boolean;
   /** The view's own loading state, in place of the common one. */
   readonly loading?: ComponentType;
@@ -78,7 +79,8 @@ export interface LazyViewOptions<P> {
 /**
  * A view whose code is fetched the first time it is drawn, with the loading state until then. `load` answers the
  * component from its module, for example `() => import('./x').then((m) => m.X)`. A sheet or dialog (`overlay`)
- * shows its loading state above the page. With `preload` the code is fetched at once, beside the start-up; a
+ * shows its loading state above the page. With `preload` the code is fetched beside the start-up, once the first
+ * frame is drawn; a
  * view drawn once the code is there is drawn directly, in the same render as its parent, as if it were not lazy.
  * A fetch that fails (no network, files replaced by a new release) shows the failure state, whose retry fetches
  * the code again.
@@ -102,7 +104,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   const retry = () => {
     if (!loaded) current = makeLazy();
   };
-  if (options.preload) start().catch(() => undefined);
+  if (options.preload) void nextFrameDrawn().then(() => start().catch(() => undefined));
   const Loading = options.loading;
 
   function LazyView(props: P) {
