@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [iconModulesPlugin(), react(), colorSchemesPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
+  // Only the browser suites' build carries their probe; every other build gets its stand-in.
+  resolve: mode === 'e2e' ? {} : { alias: [{ find: /^\.\/test_probe$/, replacement: resolve(import.meta.dirname, 'src/test_probe_absent.ts') }] },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -10,11 +10,12 @@ import './theme/fonts';
 import './theme/app_theme.css';
 import './theme/shell.css';
 import { prestartDatabaseWorker } from './db/database_platform';
-import { runMain, type StartupSteps } from './startup';
+import { runMain } from './startup';
 import { productionStartupSteps } from './startup_steps';
 import { TarnwickApp } from './tarnwick_app';
 import { installListenerErrorLog } from './services/listener_error_log';
 import { OnboardingService } from './services/onboarding_service';
+import { installTestProbe } from './test_probe';
 
 // The diary's worker fetches and compiles its engine while the page draws its first frame, and the root gate's
 // onboarding flag is read before the gate is drawn.
@@ -25,6 +26,10 @@ OnboardingService.instance.prefetch();
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 installListenerErrorLog();
+
+// The browser suites' probe, in their build only (the ordinary build has a stand-in that installs nothing), is in
+// place before the app starts.
+installTestProbe();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('root element is missing');
@@ -38,23 +43,6 @@ const mount = () =>
     </StrictMode>,
   );
 
-const steps = productionStartupSteps(mount);
-
-void runMain(import.meta.env.MODE === 'e2e' ? withTestProbe(steps) : steps).catch(() => {
+void runMain(productionStartupSteps(mount)).catch(() => {
   // Already logged with the "[main]" tag; nothing on screen reports it.
 });
-
-/**
- * The browser suites' probe, in their build only: its code is fetched while the shell draws, and it is in
- * place before the first start-up step runs.
- */
-function withTestProbe(app: StartupSteps): StartupSteps {
-  const installed = import('./test_probe').then((probe) => probe.installTestProbe());
-  return {
-    ...app,
-    ensureBindings: async () => {
-      await installed;
-      await app.ensureBindings();
-    },
-  };
-}
