@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { LoopbackBackend } from '../backend/loopback_backend';
 import { setLogSink } from '../src/platform/logger';
+import { keyColumnOf, syncTableOrder } from '../src/db/database_helper';
 import { inList } from '../src/services/sync_repository';
 import { addRows, device, ids } from '../tests/helpers/sync_fixture';
 import { figure } from './browser';
@@ -37,12 +38,24 @@ describe('sync of 10,000 rows against the loopback backend', () => {
     await b.repo.sync(null, b.userId);
     const syncMs = performance.now() - t0;
 
-    // The same requests by hand, for another user: stamps (with the deletion mark) by 50, upserts by 200 with the
-    // client's merge preference, pages of 500.
+    // The same requests by hand, for another user. The first phone: stamps (with the deletion mark) by 50 and
+    // upserts by 200 with the client's merge preference for the places, then each table's pages of 500, as its
+    // sync pulls its own rows back; the second phone: each table's pages of 500.
     const raw = await device(backend);
     const token = (await raw.auth.client.auth.getSession()).data.session?.access_token ?? '';
     const headers = { apikey: backend.publishableKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     const mine = rows.map((row) => ({ ...row, id: `raw-${String(row.id)}`, user_id: raw.userId }));
+    const pullAll = async () => {
+      for (const table of syncTableOrder) {
+        for (let offset = 0; ; offset += 500) {
+          const order = `${keyColumnOf(table)}.desc.nullslast`;
+          const page = (await (
+            await fetch(`${backend.url}/rest/v1/${table}?select=*&user_id=eq.${raw.userId}&order=${order}&offset=${offset}&limit=500`, { headers })
+          ).json()) as unknown[];
+          if (page.length < 500) break;
+        }
+      }
+    };
     const t1 = performance.now();
     for (let i = 0; i < mine.length; i += 50) {
       const keys = mine.slice(i, i + 50).map((row) => String(row.id));
@@ -57,12 +70,8 @@ describe('sync of 10,000 rows against the loopback backend', () => {
         body: JSON.stringify(chunk),
       });
     }
-    for (let offset = 0; ; offset += 500) {
-      const page = (await (
-        await fetch(`${backend.url}/rest/v1/places?select=*&user_id=eq.${raw.userId}&order=id.desc.nullslast&offset=${offset}&limit=500`, { headers })
-      ).json()) as unknown[];
-      if (page.length < 500) break;
-    }
+    await pullAll();
+    await pullAll();
     const rawMs = performance.now() - t1;
 
     figure('Sync: push 10,000 rows, pull them on a second phone', syncMs);
