@@ -1,6 +1,6 @@
 // Cuts every trip of the visible diary that has stored weather into whole clock hours, with their catches,
 // lost fish, pressure trend, known neighbouring days and the bite factors that applied, and analyses them.
-// Reads the diary afresh on every call, in six statements sent together, only the columns it uses.
+// Reads the diary afresh on every call, only the columns it uses, the hours a piece of trips at a time.
 
 import { DatabaseHelper, type TripSpan } from '../db/database_helper';
 import { BiteConditionsAnalyzer } from '../models/bite_conditions_analyzer';
@@ -12,17 +12,21 @@ import { WaterBodyType } from '../models/water_body_type';
 import { HPA_TO_MMHG } from '../models/weather_units';
 import { PerLocalDay, startOfLocalHour } from '../utils/local_date_time';
 import { TripWeatherDaysRepository } from './trip_weather_days_repository';
-import { TripWeatherHoursRepository } from './trip_weather_hours_repository';
+import { idChunks, TripWeatherHoursRepository } from './trip_weather_hours_repository';
 
 const HOUR_MS = 3_600_000;
 const THREE_HOURS_MS = 3 * HOUR_MS;
 const MINUTE_MS = 60_000;
+/** Trips whose hours are read in one piece. */
+const TRIPS_PER_PIECE = 100;
 /** At most this many clock hours of one trip are analysed. */
 const MAX_STEPS = 36;
 /** A pressure change below this, in hPa, is no change. */
 const NO_CHANGE_HPA = 0.01;
 /** The latitude assumed for a trip without a place whose stored weather has none. */
 const DEFAULT_LATITUDE = 55;
+
+const byTime = (a: FishingHour, b: FishingHour): number => a.time.getTime() - b.time.getTime();
 
 /** Times sorted ascending, for counting those within an interval. */
 function ascendingTimes(times: readonly number[] | undefined): Float64Array {
@@ -63,31 +67,42 @@ export class BiteConditionsService {
     return BiteConditionsAnalyzer.analyze(await this.loadFishingHours());
   }
 
-  /** Every fishing hour of the visible diary, earliest first. */
-  async loadFishingHours(): Promise<FishingHour[]> {
-    const diary = await this.readDiary();
-    return BiteConditionsService.cutIntoHours(diary, this.helper.clock.now());
-  }
-
   /**
-   * What the hours are cut from. Only what the hours and their counts use is read, all at once: the trips' spans
-   * and places, their hours' weather, their days, and their catches' and lost fish's times, each by trip id.
+   * Every fishing hour of the visible diary, earliest first. Only what the hours and their counts use is read:
+   * the trips' spans and places, then, asked for together, their days, their catches' and lost fish's times and
+   * their hours' weather, a piece of trips at a time, so that each piece is cut while the next one is read.
    */
-  async readDiary(): Promise<DiaryOfTrips> {
-    const hoursRead = new TripWeatherHoursRepository(this.helper).weatherByTrip();
+  async loadFishingHours(): Promise<FishingHour[]> {
+    const tripsRead = this.helper.getTripSpans();
     const daysRead = new TripWeatherDaysRepository(this.helper).allDaysByTrip();
     const catchesRead = this.helper.getCatchTimesByTrip();
     const lostRead = this.helper.getLostFishTimesByTrip();
-    for (const read of [hoursRead, daysRead, catchesRead, lostRead]) read.catch(() => undefined);
-    const trips = await this.helper.getTripSpans();
-    const [hours, days, catches, lost] = await Promise.all([hoursRead, daysRead, catchesRead, lostRead]);
-    return { trips, hours, days, catches, lost };
+    for (const read of [daysRead, catchesRead, lostRead]) read.catch(() => undefined);
+    const trips = await tripsRead;
+    if (trips.length === 0) return [];
+    const repository = new TripWeatherHoursRepository(this.helper);
+    const pieces = idChunks(trips, TRIPS_PER_PIECE);
+    const hourReads = pieces.map((piece) => repository.weatherByTrip(piece.map((trip) => trip.id)));
+    for (const read of hourReads) read.catch(() => undefined);
+    const [days, catches, lost] = await Promise.all([daysRead, catchesRead, lostRead]);
+    const now = this.helper.clock.now();
+    const result: FishingHour[] = [];
+    for (let i = 0; i < pieces.length; i++) {
+      BiteConditionsService.cutTrips({ trips: pieces[i], hours: await hourReads[i], days, catches, lost }, now, result);
+    }
+    return result.sort(byTime);
   }
 
   /** The fishing hours of the trips up to `now` (for open trips), earliest first. */
   static cutIntoHours(diary: DiaryOfTrips, now: Date): FishingHour[] {
-    const { trips, hours: hoursByTrip, days: daysByTrip, catches, lost } = diary;
     const result: FishingHour[] = [];
+    BiteConditionsService.cutTrips(diary, now, result);
+    return result.sort(byTime);
+  }
+
+  /** Adds the fishing hours of the trips, trip after trip, to `result`. */
+  private static cutTrips(diary: DiaryOfTrips, now: Date, result: FishingHour[]): void {
+    const { trips, hours: hoursByTrip, days: daysByTrip, catches, lost } = diary;
     for (const trip of trips) {
       const end = trip.endedAt ?? now;
       if (!(trip.date.getTime() < end.getTime())) continue;
@@ -128,7 +143,6 @@ export class BiteConditionsService {
         );
       }
     }
-    return result.sort((a, b) => a.time.getTime() - b.time.getTime());
   }
 
   /** The pressure change over the three hours up to the hour, in mm Hg; none without both readings. */

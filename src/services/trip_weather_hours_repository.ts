@@ -26,14 +26,41 @@ const WEATHER_COLUMNS = ['hour_ts', 'latitude', 'temperature', 'humidity', 'pres
 const FIRST_WEATHER_COLUMN = 2;
 
 /** Splits a list of ids into pieces that one statement can bind. */
-export function idChunks<T>(ids: readonly T[]): T[][] {
+export function idChunks<T>(ids: readonly T[], size = IDS_PER_QUERY): T[][] {
   const pieces: T[][] = [];
-  for (let i = 0; i < ids.length; i += IDS_PER_QUERY) pieces.push(ids.slice(i, i + IDS_PER_QUERY));
+  for (let i = 0; i < ids.length; i += size) pieces.push(ids.slice(i, i + size));
   return pieces;
 }
 
 /**
- * Whether a row of `weatherOfVisibleTrips` reads by its numbers: a start that is an integer within the readable
+ * The rows of an answer of `weatherByTrip` that read by their numbers, handed to `add`; the others' row numbers
+ * go to `again`. A row of no trip's id belongs to no trip.
+ */
+function readWeatherRows(answer: SqlColumns, add: (trip: string, hour: HourWeather) => void, again: number[]): void {
+  const number = (column: number, row: number) => answer.number(FIRST_WEATHER_COLUMN + column, row);
+  for (let row = 0; row < answer.length; row++) {
+    const trip = answer.text(0, row);
+    if (trip === null) continue;
+    if (!readsAsNumbers(answer, row)) {
+      again.push(answer.number(1, row)!);
+      continue;
+    }
+    add(trip, {
+      hour: new Date(number(0, row)!),
+      latitude: coordinateOf(number(1, row), 'latitude'),
+      temperature: realWithin(number(2, row), WEATHER_RANGES.temperature),
+      humidity: integerWithin(number(3, row), WEATHER_RANGES.percent),
+      pressure: realWithin(number(4, row), WEATHER_RANGES.pressure),
+      windSpeed: realWithin(number(5, row), WEATHER_RANGES.windSpeed),
+      cloudCover: integerWithin(number(6, row), WEATHER_RANGES.percent),
+      precipitation: realWithin(number(7, row), WEATHER_RANGES.precipitation),
+      weatherCode: integerWithin(number(8, row), WEATHER_RANGES.weatherCode),
+    });
+  }
+}
+
+/**
+ * Whether a row of `weatherByTrip` reads by its numbers: a start that is an integer within the readable
  * times, and a number or nothing in every other column.
  */
 function readsAsNumbers(answer: SqlColumns, row: number): boolean {
@@ -85,15 +112,22 @@ export class TripWeatherHoursRepository {
   }
 
   /**
-   * The stored weather of every visible hour row, as the analysis of the diary reads it, by trip id, each trip's
-   * hours by ascending start. Only the columns it uses cross over, by columns, and read as `fromMap` reads them;
-   * a row that holds text or bytes in one of them, or a start that is no readable integer, is read again whole
-   * by `fromMap`, which leaves it out and logs it as every read does.
+   * The stored weather of the visible hours of the trips, as the analysis of the diary reads it, by trip id, each
+   * trip's hours by ascending start; trips without rows are absent. Only the columns it uses cross over, by
+   * columns, and read as `fromMap` reads them; a row that holds text or bytes in one of them, or a start that is
+   * no readable integer, is read again whole by `fromMap`, which leaves it out and logs it as every read does.
    */
-  async weatherByTrip(): Promise<Map<string, HourWeather[]>> {
+  async weatherByTrip(tripIds: readonly string[]): Promise<Map<string, HourWeather[]>> {
+    if (tripIds.length === 0) return new Map();
     const db = await this.helper.database;
     const scope = this.helper.visibilityScope();
-    const answer = await db.selectColumns(`SELECT trip_id, rowid, ${WEATHER_COLUMNS.join(', ')} FROM ${HOURS} WHERE ${scope.where}`, scope.whereArgs);
+    const answers = idChunks(tripIds).map((ids) =>
+      db.selectColumns(`SELECT trip_id, rowid, ${WEATHER_COLUMNS.join(', ')} FROM ${HOURS} WHERE trip_id IN (${ids.map(() => '?').join(',')}) AND ${scope.where}`, [
+        ...ids,
+        ...scope.whereArgs,
+      ]),
+    );
+    for (const answer of answers) answer.catch(() => undefined);
     const result = new Map<string, HourWeather[]>();
     const add = (trip: string, hour: HourWeather) => {
       const list = result.get(trip);
@@ -101,27 +135,7 @@ export class TripWeatherHoursRepository {
       else result.set(trip, [hour]);
     };
     const again: number[] = [];
-    const number = (column: number, row: number) => answer.number(FIRST_WEATHER_COLUMN + column, row);
-    for (let row = 0; row < answer.length; row++) {
-      // A row of no trip's id belongs to no trip; the rows of the trips' ids are read.
-      const trip = answer.text(0, row);
-      if (trip === null) continue;
-      if (!readsAsNumbers(answer, row)) {
-        again.push(answer.number(1, row)!);
-        continue;
-      }
-      add(trip, {
-        hour: new Date(number(0, row)!),
-        latitude: coordinateOf(number(1, row), 'latitude'),
-        temperature: realWithin(number(2, row), WEATHER_RANGES.temperature),
-        humidity: integerWithin(number(3, row), WEATHER_RANGES.percent),
-        pressure: realWithin(number(4, row), WEATHER_RANGES.pressure),
-        windSpeed: realWithin(number(5, row), WEATHER_RANGES.windSpeed),
-        cloudCover: integerWithin(number(6, row), WEATHER_RANGES.percent),
-        precipitation: realWithin(number(7, row), WEATHER_RANGES.precipitation),
-        weatherCode: integerWithin(number(8, row), WEATHER_RANGES.weatherCode),
-      });
-    }
+    for (const answer of answers) readWeatherRows(await answer, add, again);
     for (const rows of idChunks(again)) {
       const whole = await db.select(`SELECT * FROM ${HOURS} WHERE rowid IN (${rows.map(() => '?').join(',')}) AND ${scope.where}`, [...rows, ...scope.whereArgs]);
       for (const hour of readRows(HOURS, whole, (row) => TripWeatherHour.fromMap(row))) add(hour.tripId, hour);

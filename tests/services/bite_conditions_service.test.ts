@@ -117,6 +117,24 @@ describe('BiteConditionsService.loadFishingHours', () => {
     expect(result[1].weather.temperature).toBe(18);
   });
 
+  it('reads the hours of a long diary a piece of trips at a time and gives every trip its hours', async () => {
+    const count = 230;
+    const start = (t: number) => at(1, 0).getTime() - t * 86_400_000;
+    await db.batch([
+      { sql: 'INSERT INTO trips (id, name, date, ended_at, created_at) VALUES (?, ?, ?, ?, 0)', paramSets: Array.from({ length: count }, (_, t) => [`t${t}`, `t${t}`, start(t), start(t) + 2 * 3_600_000]) },
+      {
+        sql: "INSERT INTO trip_weather_hours (id, trip_id, hour_ts, latitude, longitude, temperature, pressure, wind_speed, source) VALUES (?, ?, ?, 52, 37, 18, 1010, 10, 'archive')",
+        paramSets: Array.from({ length: count * 2 }, (_, k) => [`h${k}`, `t${k >> 1}`, start(k >> 1) + (k % 2) * 3_600_000]),
+      },
+      { sql: 'INSERT INTO catches (id, trip_id, fish_species, caught_at) VALUES (?, ?, ?, ?)', paramSets: Array.from({ length: count }, (_, t) => [`c${t}`, `t${t}`, 'carp', start(t) + 3_600_000]) },
+    ]);
+    const result = await service.loadFishingHours();
+    expect(result).toHaveLength(2 * count);
+    expect(result.every((hour, i) => i === 0 || result[i - 1].time.getTime() <= hour.time.getTime())).toBe(true);
+    expect(new Set(result.map((hour) => hour.tripId)).size).toBe(count);
+    expect(result.filter((hour) => hour.catches === 1)).toHaveLength(count);
+  });
+
   it('the three-hour trend', () => {
     const stored = (a: number | null, b: number | null) => {
       const h = (time: Date, pressure: number | null) => new TripWeatherHour({ id: String(time.getTime()), tripId: 't', hour: time, latitude: 0, longitude: 0, pressure, source: 'x' });
