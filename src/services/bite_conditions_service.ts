@@ -51,7 +51,7 @@ function countIn(times: Float64Array, from: number, to: number): number {
 }
 
 /** The diary as the analysis reads it: the visible trips and, by trip id, what belongs to them. */
-export interface DiaryOfTrips {
+interface DiaryOfTrips {
   readonly trips: readonly TripSpan[];
   readonly hours: ReadonlyMap<string, readonly HourWeather[]>;
   readonly days: ReadonlyMap<string, readonly TripWeatherDay[]>;
@@ -93,14 +93,7 @@ export class BiteConditionsService {
     return result.sort(byTime);
   }
 
-  /** The fishing hours of the trips up to `now` (for open trips), earliest first. */
-  static cutIntoHours(diary: DiaryOfTrips, now: Date): FishingHour[] {
-    const result: FishingHour[] = [];
-    BiteConditionsService.cutTrips(diary, now, result);
-    return result.sort(byTime);
-  }
-
-  /** Adds the fishing hours of the trips, trip after trip, to `result`. */
+  /** Adds the fishing hours of the trips, trip after trip, to `result`; open trips run up to `now`. */
   private static cutTrips(diary: DiaryOfTrips, now: Date, result: FishingHour[]): void {
     const { trips, hours: hoursByTrip, days: daysByTrip, catches, lost } = diary;
     for (const trip of trips) {
