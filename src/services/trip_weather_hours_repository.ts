@@ -129,10 +129,17 @@ export class TripWeatherHoursRepository {
     );
     for (const answer of answers) answer.catch(() => undefined);
     const result = new Map<string, HourWeather[]>();
+    // A trip's rows mostly come one after another: its list is looked up when the trip changes.
+    let lastTrip: string | null = null;
+    let lastList: HourWeather[] = [];
     const add = (trip: string, hour: HourWeather) => {
-      const list = result.get(trip);
-      if (list) list.push(hour);
-      else result.set(trip, [hour]);
+      if (trip !== lastTrip) {
+        lastTrip = trip;
+        const list = result.get(trip);
+        if (list) lastList = list;
+        else result.set(trip, (lastList = []));
+      }
+      lastList.push(hour);
     };
     const again: number[] = [];
     for (const answer of answers) readWeatherRows(await answer, add, again);
