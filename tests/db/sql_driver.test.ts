@@ -66,6 +66,10 @@ describe('SQL driver on the real engine', () => {
       [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, 'real'],
       ['a\u0000b ё', 'a\u0000b ё', 'text'],
       ['', '', 'text'],
+      ['水の中 🎣', '水の中 🎣', 'text'],
+      ['\uD83C', '\uFFFD', 'text'],
+      ['水'.repeat(100_000), '水'.repeat(100_000), 'text'],
+      ['ё', 'ё', 'text'],
     ];
     for (const [value, back, kind] of cases) {
       const [row] = await db.select('SELECT ? AS v, typeof(?) AS kind', [value, value]);
