@@ -73,6 +73,9 @@ function badgeView(badge: TripBadge, t: AppLocalizations): ReactNode {
   }
 }
 
+/** The list's key of a card: its trip's id. One function for the screen's life, so the list keeps its layout. */
+const tripKey = (trip: Trip) => trip.id;
+
 interface TripCardProps {
   trip: Trip;
   summary: TripCatchSummary;
@@ -309,7 +312,7 @@ export function JournalScreen() {
     body = (
       <JournalTripList
         items={data.trips}
-        keyOf={(trip) => trip.id}
+        keyOf={tripKey}
         renderItem={(trip) => (
           <TripCard
             trip={trip}

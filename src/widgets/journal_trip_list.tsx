@@ -1,20 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import './journal_trip_list.css';
 
-/** A first guess at a collapsed card's height; every card is measured once drawn. */
+/** A first guess at a collapsed card's height, until the first card is drawn; every card is measured once drawn. */
 const ESTIMATED_CARD_PX = 104;
 /** Cards drawn beyond each edge of the screen. */
 const OVERSCAN = 4;
 /** Less than any drawn card: a row this low has not been drawn yet and keeps its estimate. */
 const UNDRAWN_PX = 40;
-
-/** A row's height once its card is drawn; until then the estimate stands, so that no row is taken for tiny. */
-function drawnHeight(element: Element, entry: ResizeObserverEntry | undefined): number {
-  const box = entry?.borderBoxSize?.[0];
-  const height = box ? box.blockSize : element.getBoundingClientRect().height;
-  return height < UNDRAWN_PX ? ESTIMATED_CARD_PX : height;
-}
 
 interface JournalTripListProps<T> {
   items: readonly T[];
@@ -26,19 +19,49 @@ interface JournalTripListProps<T> {
  * The journal's scrolling list: only the cards near the screen are drawn. It is the page's own scroll area (the
  * refresher of the surrounding content pulls on it), and it stays mounted while the list reloads, so the scroll
  * position and every card's measured height survive a reload.
+ *
+ * A card not drawn yet is taken to be as high as the lowest card drawn so far: most cards are collapsed cards of
+ * that height, so a card coming in while the list scrolls is mostly measured at the height it was given, and
+ * nothing below it moves.
  */
 export function JournalTripList<T>({ items, keyOf, renderItem }: JournalTripListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const estimate = useRef(ESTIMATED_CARD_PX);
+  const measured = useRef(false);
+  const relayout = useRef<(() => void) | null>(null);
+  // The virtualizer lays the rows out again whenever the key function changes, so it changes with the items only.
+  const getItemKey = useCallback((index: number) => keyOf(items[index]), [items, keyOf]);
+  const estimateSize = useCallback(() => estimate.current, []);
+  /** A row's height once its card is drawn; until then the estimate stands, so that no row is taken for tiny. */
+  const measureElement = useCallback((element: Element, entry: ResizeObserverEntry | undefined): number => {
+    const box = entry?.borderBoxSize?.[0];
+    const height = box ? box.blockSize : element.getBoundingClientRect().height;
+    if (height < UNDRAWN_PX) return estimate.current;
+    if (!measured.current || height < estimate.current) {
+      measured.current = true;
+      if (height !== estimate.current) {
+        estimate.current = height;
+        // The rows not drawn yet take the new estimate (the drawn ones keep their heights).
+        queueMicrotask(() => relayout.current?.());
+      }
+    }
+    return height;
+  }, []);
   // The virtualizer hands out functions that the React compiler must not memoise.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_CARD_PX,
-    measureElement: drawnHeight,
+    estimateSize,
+    measureElement,
     overscan: OVERSCAN,
-    getItemKey: (index) => keyOf(items[index]),
+    getItemKey,
+    // A scroll draws the cards that come in in React's own task, not inside the scroll event.
+    useFlushSync: false,
   });
+  useEffect(() => {
+    relayout.current = () => virtualizer.measure({ keepMeasured: true });
+  }, [virtualizer]);
 
   return (
     <div ref={scrollRef} className="ion-content-scroll-host journal-trip-list" tabIndex={0} data-testid="journal-list">
