@@ -9,8 +9,10 @@ const PROBE_PAGES = ['db', 'empty_state', 'photo', 'catch_entry', 'catch_journal
 
 const rollupOptions: BuildEnvironmentOptions['rollupOptions'] = {
   // Ionic's component modules only define their element when the app uses the component; one the app
-  // never draws can be left out.
-  treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
+  // never draws can be left out. Ionic React makes its wrappers with these two functions, whose only effect
+  // besides the wrapper is defining its element: a wrapper the app never uses (the navigation stack's) is left out
+  // with its element.
+  treeshake: { manualPureFunctions: ['createReactComponent', 'createForwardRef'], moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
 };
 
 // The "e2e" mode builds the app together with the probe pages the browser suites use, into its own folder,
