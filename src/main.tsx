@@ -10,12 +10,12 @@ import './theme/fonts';
 import './theme/app_theme.css';
 import './theme/shell.css';
 import { prestartDatabaseWorker } from './db/database_platform';
-import { runMain } from './startup';
-import { productionStartupSteps } from './startup_steps';
+import { deferredStartupSteps, runMain } from './startup';
 import { TarnwickApp } from './tarnwick_app';
 import { installListenerErrorLog } from './services/listener_error_log';
 import { OnboardingService } from './services/onboarding_service';
 import { installTestProbe } from './test_probe';
+import { nextFrameDrawn } from './utils/next_frame';
 
 // The diary's worker fetches and compiles its engine while the page draws its first frame, and the root gate's
 // onboarding flag is read before the gate is drawn.
@@ -43,6 +43,13 @@ const mount = () =>
     </StrictMode>,
   );
 
-void runMain(productionStartupSteps(mount)).catch(() => {
+// The shell is drawn first; the services' code that only start-up needs is fetched behind its first frame.
+const showShell = () => {
+  mount();
+  return nextFrameDrawn();
+};
+const loadSteps = () => import('./startup_steps').then((module) => module.productionStartupSteps());
+
+void runMain(deferredStartupSteps(showShell, loadSteps)).catch(() => {
   // Already logged with the "[main]" tag; nothing on screen reports it.
 });

@@ -35,6 +35,46 @@ export interface StartupSteps {
   startUpdateCheck(): void;
 }
 
+/** The steps after the drawing of the shell, over the services. */
+export type ServiceStartupSteps = Omit<StartupSteps, 'showShell'>;
+
+/**
+ * The steps with the services' code fetched by `load` only once the shell is drawn (`showShell`), so that the
+ * first frame waits for none of it. A failing fetch fails the first step after the shell.
+ */
+export function deferredStartupSteps(showShell: () => Promise<void>, load: () => Promise<ServiceStartupSteps>): StartupSteps {
+  let loading: Promise<ServiceStartupSteps> | null = null;
+  let loaded: ServiceStartupSteps | null = null;
+  const services = () =>
+    (loading ??= load().then((steps) => {
+      loaded = steps;
+      return steps;
+    }));
+  const step = (run: (steps: ServiceStartupSteps) => Promise<void>) => () => services().then(run);
+  // The synchronous steps come after every awaited one, when the services are there.
+  const later = (run: (steps: ServiceStartupSteps) => void) => () => {
+    if (loaded) run(loaded);
+  };
+  return {
+    showShell,
+    ensureBindings: step((steps) => steps.ensureBindings()),
+    loadDateFormatting: step((steps) => steps.loadDateFormatting()),
+    initPlatformDatabase: step((steps) => steps.initPlatformDatabase()),
+    initializeAuth: step((steps) => steps.initializeAuth()),
+    ensureFeedbackConsentLoaded: step((steps) => steps.ensureFeedbackConsentLoaded()),
+    loadInstallPrompt: step((steps) => steps.loadInstallPrompt()),
+    startSync: step((steps) => steps.startSync()),
+    initializeActiveSession: step((steps) => steps.initializeActiveSession()),
+    refreshNotificationPermission: step((steps) => steps.refreshNotificationPermission()),
+    refreshBackgroundPermission: step((steps) => steps.refreshBackgroundPermission()),
+    loadTheme: step((steps) => steps.loadTheme()),
+    loadDebugMode: step((steps) => steps.loadDebugMode()),
+    initializeBiteWeights: step((steps) => steps.initializeBiteWeights()),
+    showDiary: later((steps) => steps.showDiary()),
+    startUpdateCheck: later((steps) => steps.startUpdateCheck()),
+  };
+}
+
 /** Start-up proper: every step in its fixed order. */
 export async function bootstrap(steps: StartupSteps): Promise<void> {
   await steps.showShell();

@@ -13,16 +13,14 @@ import { SyncService } from './services/sync_service';
 import { ThemeService } from './services/theme_service';
 import { UpdateService } from './services/update_service';
 import { diaryReadiness } from './services/diary_readiness';
-import type { StartupSteps } from './startup';
-import { nextFrameDrawn } from './utils/next_frame';
+import type { ServiceStartupSteps } from './startup';
 
-/** The start-up steps over the app's own services; `mount` draws the root view. */
-export function productionStartupSteps(mount: () => void): StartupSteps {
+/**
+ * The start-up steps over the app's own services, all but the drawing of the shell. The entry fetches this
+ * module once the shell is drawn, so the services' code that only start-up needs is not in the first script.
+ */
+export function productionStartupSteps(): ServiceStartupSteps {
   return {
-    showShell: () => {
-      mount();
-      return nextFrameDrawn();
-    },
     // The view library needs no preparation of its own, and the Russian date data is bundled.
     ensureBindings: async () => undefined,
     loadDateFormatting: async () => undefined,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../src/platform/logger';
-import { bootstrap, runMain, STARTUP_LIMIT_MS, type StartupSteps } from '../src/startup';
+import { bootstrap, deferredStartupSteps, runMain, STARTUP_LIMIT_MS, type StartupSteps } from '../src/startup';
 
 const ORDER = [
   'showShell',
@@ -31,6 +31,9 @@ const turnsOf = (turns: number) => new Promise<void>((resolve) => {
   const step = (left: number) => (left === 0 ? resolve() : setTimeout(() => step(left - 1), 0));
   step(turns);
 });
+
+/** What the recording steps write when the given steps run one after the other. */
+const recordOf = (names: readonly StepName[]) => names.flatMap((name) => (isSynchronous(name) ? [name] : [`${name}:start`, `${name}:end`]));
 
 /**
  * Steps that record when each one starts and finishes; earlier steps take longer than later ones, so a step
@@ -72,10 +75,7 @@ describe('start-up', () => {
   it('draws the shell before any step, awaits every step before the next in the fixed order, then shows the diary', async () => {
     const { steps, events } = recordingSteps();
     await bootstrap(steps);
-    const expected = ORDER.flatMap((name) =>
-      isSynchronous(name) ? [name] : [`${name}:start`, `${name}:end`],
-    );
-    expect(events).toEqual(expected);
+    expect(events).toEqual(recordOf(ORDER));
   });
 
   it('runs no step before the shell has drawn its first frame', async () => {
@@ -87,6 +87,29 @@ describe('start-up', () => {
     drawn();
     await bootstrapped;
     expect(events.slice(0, 2)).toEqual(['showShell', 'ensureBindings:start']);
+  });
+
+  it('fetches the services’ code once, only after the shell’s first frame, and still runs every step in order', async () => {
+    const { steps, events } = recordingSteps();
+    let drawn!: () => void;
+    let loads = 0;
+    const deferred = deferredStartupSteps(
+      () => (events.push('showShell'), new Promise<void>((resolve) => (drawn = resolve))),
+      async () => (loads++, events.push('load'), steps),
+    );
+    const bootstrapped = bootstrap(deferred);
+    await turnsOf(3);
+    expect(events).toEqual(['showShell']);
+    drawn();
+    await bootstrapped;
+    expect(loads).toBe(1);
+    expect(events).toEqual(['showShell', 'load', ...recordOf(ORDER.slice(1))]);
+  });
+
+  it('fails start-up with its log lines when the services’ code cannot be fetched', async () => {
+    const failing = deferredStartupSteps(async () => undefined, () => Promise.reject(new Error('chunk not loaded')));
+    await expect(runMain(failing)).rejects.toThrow('chunk not loaded');
+    expect(lines[0]).toBe('[main] запуск не удался: Error: chunk not loaded');
   });
 
   it('shows the diary without waiting for the update check, which is started once, after it', async () => {
