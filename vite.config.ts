@@ -35,6 +35,8 @@ export default defineConfig(({ mode }) => ({
   ...(mode === 'e2e'
     ? {
         environments: {
+          // The app's entry keeps the name the suites know its script by (main-….js).
+          client: { build: { rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } } } },
           probes: {
             consumer: 'client',
             build: {
