@@ -6,9 +6,9 @@ const log = new Logger('main');
 export const STARTUP_LIMIT_MS = 60_000;
 
 /**
- * The steps of start-up, in the order they run. The shell is drawn first, and the steps wait for its first frame;
- * each step is then awaited before the next, and only `initializeAuth` may fail without ending start-up. The diary's
- * views fill the shell once every step is done.
+ * The steps of start-up, in the order they run. The shell is drawn first, and the steps wait for its first
+ * frame; each step is then awaited before the next, and only `initializeAuth` may fail without ending start-up.
+ * The diary's views fill the shell once every step is done.
  */
 export interface StartupSteps {
   /**

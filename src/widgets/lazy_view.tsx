@@ -80,8 +80,8 @@ export interface LazyViewOptions<P> {
  * A view whose code is fetched the first time it is drawn, with the loading state until then. `load` answers the
  * component from its module, for example `() => import('./x').then((m) => m.X)`. A sheet or dialog (`overlay`)
  * shows its loading state above the page. With `preload` the code is fetched beside the start-up, once the first
- * frame is drawn; a
- * view drawn once the code is there is drawn directly, in the same render as its parent, as if it were not lazy.
+ * frame is drawn; a view drawn once the code is there is drawn directly, in the same render as its parent, as if
+ * it were not lazy.
  * A fetch that fails (no network, files replaced by a new release) shows the failure state, whose retry fetches
  * the code again.
  */
