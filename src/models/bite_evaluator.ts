@@ -163,8 +163,8 @@ export class BiteEvaluator {
 
     const pressureFactor = trend == null ? BiteEvaluator.absolutePressureFactor(current.pressure) : BiteEvaluator.pressureTrendFactor(trend);
     if (pressureFactor) factors.push(pressureFactor);
-    if (current.pressure < 980) factors.push(new BiteFactor('давление_ураган', -0.7));
-    else if (current.pressure > 1040) factors.push(new BiteFactor('давление_рекорд', -0.4));
+    if (current.pressure < 980) factors.push(BiteFactor.of('давление_ураган', -0.7));
+    else if (current.pressure > 1040) factors.push(BiteFactor.of('давление_рекорд', -0.4));
 
     const wind = BiteEvaluator.windFactor(current.windSpeed);
     if (wind) factors.push(wind);
@@ -174,18 +174,17 @@ export class BiteEvaluator {
     // Without the day's forecast the spawning window follows the moment's own air temperature.
     const spawn = day.spawn ?? SpawnAdvisor.adjust(moment, context.latitude, current.temperature);
     if (spawn.value !== 0 && spawn.keys.length > 0) {
-      for (const key of spawn.keys) factors.push(new BiteFactor(key, spawn.value / spawn.keys.length));
+      for (const key of spawn.keys) factors.push(BiteFactor.of(key, spawn.value / spawn.keys.length));
     }
 
     const code = current.weatherCode;
-    if (code >= 61 && code <= 67) factors.push(new BiteFactor('дождь', -1.5));
-    else if (code >= 95) factors.push(new BiteFactor('гроза', -1.5));
-    else if (code === 0 || code === 1) factors.push(new BiteFactor('ясно', 0.3));
+    if (code >= 61 && code <= 67) factors.push(BiteFactor.of('дождь', -1.5));
+    else if (code >= 95) factors.push(BiteFactor.of('гроза', -1.5));
+    else if (code === 0 || code === 1) factors.push(BiteFactor.of('ясно', 0.3));
 
-    if (current.humidity > 80) factors.push(new BiteFactor('влажность_высокая', 0.3));
+    if (current.humidity > 80) factors.push(BiteFactor.of('влажность_высокая', 0.3));
 
-    const corrections = WaterBodyProfile.correctionsWith(day.streaks, day.nextDayPrecipProb, context.waterBodyType, current.temperature, current.windSpeed);
-    factors.push(...corrections.factors);
+    WaterBodyProfile.addCorrections(factors, day.streaks, day.nextDayPrecipProb, context.waterBodyType, current.temperature, current.windSpeed);
     return factors;
   }
 
@@ -223,33 +222,33 @@ export class BiteEvaluator {
   }
 
   private static absolutePressureFactor(pressure: number): BiteFactor | null {
-    if (pressure <= 989) return new BiteFactor('давление_низкое_абс', -1.5);
-    if (pressure >= 990 && pressure <= 999) return new BiteFactor('давление_пониж_абс', -0.5);
-    if (pressure >= 1005 && pressure <= 1015) return new BiteFactor('давление_оптимум_абс', 0.5);
-    if (pressure >= 1021) return new BiteFactor('давление_высокое_абс', -0.5);
+    if (pressure <= 989) return BiteFactor.of('давление_низкое_абс', -1.5);
+    if (pressure >= 990 && pressure <= 999) return BiteFactor.of('давление_пониж_абс', -0.5);
+    if (pressure >= 1005 && pressure <= 1015) return BiteFactor.of('давление_оптимум_абс', 0.5);
+    if (pressure >= 1021) return BiteFactor.of('давление_высокое_абс', -0.5);
     return null;
   }
 
   private static pressureTrendFactor(d: number): BiteFactor {
-    if (d < -2) return new BiteFactor('давление_резко_падает', 0.3);
-    if (d < -0.5) return new BiteFactor('давление_плавно_падает', 0.7);
-    if (Math.abs(d) < 0.5) return new BiteFactor('давление_стабильно', 0.0);
-    if (d < 2) return new BiteFactor('давление_плавно_растёт', -0.5);
-    return new BiteFactor('давление_резко_растёт', -1.0);
+    if (d < -2) return BiteFactor.of('давление_резко_падает', 0.3);
+    if (d < -0.5) return BiteFactor.of('давление_плавно_падает', 0.7);
+    if (Math.abs(d) < 0.5) return BiteFactor.of('давление_стабильно', 0.0);
+    if (d < 2) return BiteFactor.of('давление_плавно_растёт', -0.5);
+    return BiteFactor.of('давление_резко_растёт', -1.0);
   }
 
   private static windFactor(windKmh: number): BiteFactor | null {
     const ms = windKmh * KMH_TO_MS;
-    if (ms > 12) return new BiteFactor('ветер_шторм', -1.5);
-    if (ms > 8) return new BiteFactor('ветер_сильный', -0.5);
-    if (ms >= 2 && ms <= 5) return new BiteFactor('ветер_лёгкий', 0.5);
+    if (ms > 12) return BiteFactor.of('ветер_шторм', -1.5);
+    if (ms > 8) return BiteFactor.of('ветер_сильный', -0.5);
+    if (ms >= 2 && ms <= 5) return BiteFactor.of('ветер_лёгкий', 0.5);
     return null;
   }
 
   private static temperatureFactor(temperature: number, latitude: number): BiteFactor | null {
     const [low, high] = latitude < 50 ? [12, 28] : latitude > 60 ? [8, 22] : [10, 25];
-    if (temperature < 5) return new BiteFactor('temp_холодно', -1.0);
-    if (temperature >= low && temperature <= high) return new BiteFactor('temp_оптимум', 0.5);
+    if (temperature < 5) return BiteFactor.of('temp_холодно', -1.0);
+    if (temperature >= low && temperature <= high) return BiteFactor.of('temp_оптимум', 0.5);
     return null;
   }
 

@@ -52,10 +52,50 @@ export class SpawnWindow {
   }
 }
 
+/** The day tests of a window, on local midnights in milliseconds, with the window's own bounds worked out once. */
+class WindowBounds {
+  private constructor(
+    private readonly start: number,
+    private readonly end: number,
+    /** The first of the days before the window, and the last of those after it. */
+    private readonly firstBefore: number,
+    private readonly lastAfter: number,
+  ) {}
+
+  static of(window: SpawnWindow): WindowBounds {
+    return new WindowBounds(
+      window.start.getTime(),
+      window.end.getTime(),
+      addLocalDays(startOfLocalDay(window.start), -NEAR_WINDOW_DAYS).getTime(),
+      addLocalDays(startOfLocalDay(window.end), NEAR_WINDOW_DAYS).getTime(),
+    );
+  }
+
+  /** As `SpawnWindow.contains`, for the moment's local midnight. */
+  contains(day: number): boolean {
+    return !(day < this.start) && !(day > this.end);
+  }
+
+  /** As `SpawnWindow.isBeforeWindow`. */
+  isBefore(day: number): boolean {
+    return !(day < this.firstBefore) && day < this.start;
+  }
+
+  /** As `SpawnWindow.isAfterWindow`. */
+  isAfter(day: number): boolean {
+    return day > this.end && !(day > this.lastAfter);
+  }
+}
+
+/** The windows' day bounds by year, band and shift. */
+const windowBounds = new Map<number, WindowBounds>();
+
 export class SpawnAdjustment {
   static readonly before = new SpawnAdjustment(-0.2, ['нерест_перед']);
   static readonly after = new SpawnAdjustment(-0.2, ['нерест_после']);
   static readonly none = new SpawnAdjustment(0.0, []);
+  static readonly inWindow = new SpawnAdjustment(-0.6, ['нерест_окно']);
+  static readonly inNorthWindow = new SpawnAdjustment(-0.5, ['нерест_окно']);
 
   constructor(
     readonly value: number,
@@ -109,10 +149,20 @@ export class SpawnAdvisor {
   }
 
   static adjust(moment: Date, latitude: number, tempMax: number): SpawnAdjustment {
-    const window = SpawnAdvisor.windowFor(moment, latitude, tempMax);
-    if (window.contains(moment)) return new SpawnAdjustment(latitude > 60 ? -0.5 : -0.6, ['нерест_окно']);
-    if (window.isBeforeWindow(moment)) return SpawnAdjustment.before;
-    if (window.isAfterWindow(moment)) return SpawnAdjustment.after;
+    const band = SpawnAdvisor.bandOf(latitude);
+    const shift = SpawnAdvisor.tempShift(tempMax);
+    const year = moment.getFullYear();
+    // Few windows occur (a band, a year and a shift make one): each is worked out once, as day bounds.
+    const key = Number.isInteger(year) && Number.isInteger(shift) ? (year * 3 + band) * 32 + shift + 5 : null;
+    let bounds = key === null ? undefined : windowBounds.get(key);
+    if (!bounds) {
+      bounds = WindowBounds.of(SpawnAdvisor.windowFor(moment, latitude, tempMax));
+      if (key !== null) windowBounds.set(key, bounds);
+    }
+    const day = startOfLocalDay(moment).getTime();
+    if (bounds.contains(day)) return latitude > 60 ? SpawnAdjustment.inNorthWindow : SpawnAdjustment.inWindow;
+    if (bounds.isBefore(day)) return SpawnAdjustment.before;
+    if (bounds.isAfter(day)) return SpawnAdjustment.after;
     return SpawnAdjustment.none;
   }
 

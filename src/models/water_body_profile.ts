@@ -66,33 +66,44 @@ export class WaterBodyProfile {
   static correctionsWith(streaks: DayStreaks, nextDayPrecipProb: number | null, type: WaterBodyType, temperature: number, windKmh: number): BiteScoreAdjustments {
     if (type === WaterBodyType.unknown) return BiteScoreAdjustments.none;
     const factors: BiteFactor[] = [];
-    const hotSpell = (): boolean => temperature > HOT_DAY_C && streaks.hotDays >= HEAT_STREAK_DAYS;
+    WaterBodyProfile.addCorrections(factors, streaks, nextDayPrecipProb, type, temperature, windKmh);
+    return new BiteScoreAdjustments(factors);
+  }
 
+  /** Appends the corrections of `correctionsWith` to `factors`, in the order the rules add them. */
+  static addCorrections(
+    factors: BiteFactor[],
+    streaks: DayStreaks,
+    nextDayPrecipProb: number | null,
+    type: WaterBodyType,
+    temperature: number,
+    windKmh: number,
+  ): void {
+    const hot = temperature > HOT_DAY_C;
     switch (type) {
       case WaterBodyType.pond:
-        if (windKmh > 18) factors.push(new BiteFactor('пруд+ветер_сильный', -0.3));
-        else if (windKmh >= 5 && windKmh <= 15) factors.push(new BiteFactor('пруд+ветер_лёгкий', 0.2));
-        if (hotSpell()) factors.push(new BiteFactor('пруд+жара_гипоксия', -0.3));
+        if (windKmh > 18) factors.push(BiteFactor.of('пруд+ветер_сильный', -0.3));
+        else if (windKmh >= 5 && windKmh <= 15) factors.push(BiteFactor.of('пруд+ветер_лёгкий', 0.2));
+        if (hot && streaks.hotDays >= HEAT_STREAK_DAYS) factors.push(BiteFactor.of('пруд+жара_гипоксия', -0.3));
         break;
       case WaterBodyType.river:
-        if (windKmh > 25) factors.push(new BiteFactor('река+ветер_менее_важен', 0.1));
-        else if (windKmh >= 5 && windKmh <= 15) factors.push(new BiteFactor('река+ветер_лёгкий', 0.1));
-        if (nextDayPrecipProb != null && nextDayPrecipProb > 70) factors.push(new BiteFactor('река+дождь_мутность', -0.3));
+        if (windKmh > 25) factors.push(BiteFactor.of('река+ветер_менее_важен', 0.1));
+        else if (windKmh >= 5 && windKmh <= 15) factors.push(BiteFactor.of('река+ветер_лёгкий', 0.1));
+        if (nextDayPrecipProb != null && nextDayPrecipProb > 70) factors.push(BiteFactor.of('река+дождь_мутность', -0.3));
         break;
       case WaterBodyType.lake:
-        if (hotSpell()) factors.push(new BiteFactor('озеро+термоклин', -0.3));
+        if (hot && streaks.hotDays >= HEAT_STREAK_DAYS) factors.push(BiteFactor.of('озеро+термоклин', -0.3));
         break;
       case WaterBodyType.reservoir:
-        if (windKmh > 25) factors.push(new BiteFactor('водохр+течение_у_впадений', 0.1));
-        if (hotSpell()) factors.push(new BiteFactor('водохр+термоклин', -0.3));
+        if (windKmh > 25) factors.push(BiteFactor.of('водохр+течение_у_впадений', 0.1));
+        if (hot && streaks.hotDays >= HEAT_STREAK_DAYS) factors.push(BiteFactor.of('водохр+термоклин', -0.3));
         if (streaks.dryDays >= DRY_STREAK_DAYS) {
-          factors.push(new BiteFactor('водохр+просадка_уровня', -0.3));
+          factors.push(BiteFactor.of('водохр+просадка_уровня', -0.3));
         }
         break;
       default:
         break;
     }
-    return new BiteScoreAdjustments(factors);
   }
 
   /** Consecutive days, ending with the moment's own date and going back a calendar day at a time, whose forecast passes the test (0 to 366). */
