@@ -34,7 +34,11 @@ export type StoredHourWeather = ReadonlyMap<number, HourWeather>;
 
 /** The hour's pressure minus that of the stored hour exactly three hours earlier; none without both. */
 function pressureDeltaOf(hours: StoredHourWeather, hour: HourWeather, pressure: number): number | null {
-  const earlier = hours.get(hour.hour.getTime() - THREE_HOURS_MS);
+  return deltaFrom(hours.get(hour.hour.getTime() - THREE_HOURS_MS), pressure);
+}
+
+/** The pressure minus that of the earlier hour; none without that hour or its pressure. */
+function deltaFrom(earlier: HourWeather | undefined, pressure: number): number | null {
   return earlier && earlier.pressure !== null ? pressure - earlier.pressure : null;
 }
 
@@ -85,8 +89,9 @@ export const BiteHourWeatherBuilder = {
   /**
    * The reasons of a stored hour at its start: what `reasonsFor` gives for the weather of `forHour`, worked out
    * from the conditions the evaluator reads alone, without the rest of that weather; none when `forHour` gives none.
+   * `earlier` is the trip's stored hour that starts exactly three hours before this one, if there is one.
    */
-  reasonsOfHour(context: BiteContext, daily: readonly DailyForecast[], hours: StoredHourWeather, hour: HourWeather): string[] | null {
+  reasonsOfHour(context: BiteContext, daily: readonly DailyForecast[], hour: HourWeather, earlier: HourWeather | undefined): string[] | null {
     const { temperature, pressure, windSpeed } = hour;
     if (temperature === null || pressure === null || windSpeed === null) return null;
     const current: BiteConditions = {
@@ -96,18 +101,24 @@ export const BiteHourWeatherBuilder = {
       pressure: Math.trunc(pressure),
       weatherCode: hour.weatherCode ?? 0,
     };
-    const factors = BiteEvaluator.factorsFor(context, hour.hour, pressureDeltaOf(hours, hour, pressure), { current, daily });
+    const factors = BiteEvaluator.factorsFor(context, hour.hour, deltaFrom(earlier, pressure), { current, daily });
     return factors.map((factor) => factor.key);
   },
 
   /** The calendar-day offsets from the date of `time` for which the list has a daily forecast. */
   contextOffsetsFor(daily: readonly DailyForecast[], time: Date): Set<number> {
+    return BiteHourWeatherBuilder.offsetsAmong(BiteHourWeatherBuilder.datesOf(daily), time);
+  },
+
+  /** The daily forecasts' dates as `contextOffsetsFor` reads them; none for a date text that does not parse. */
+  datesOf(daily: readonly DailyForecast[]): (Date | null)[] {
+    return daily.map((day) => parseLocalDateTime(day.date));
+  },
+
+  /** `contextOffsetsFor` of the forecasts whose dates `datesOf` read, so that a trip's days read their dates once. */
+  offsetsAmong(dates: readonly (Date | null)[], time: Date): Set<number> {
     const offsets = new Set<number>();
-    for (const day of daily) {
-      const date = parseLocalDateTime(day.date);
-      if (!date) continue;
-      offsets.add(localDaysBetween(time, date));
-    }
+    for (const date of dates) if (date) offsets.add(localDaysBetween(time, date));
     return offsets;
   },
 

@@ -33,9 +33,8 @@ function ascendingTimes(times: readonly number[] | undefined): Float64Array {
   return times ? Float64Array.from(times).sort() : new Float64Array(0);
 }
 
-/** The position of the first of the ascending times at or after `time`. */
-function firstFrom(times: Float64Array, time: number): number {
-  let low = 0;
+/** The position of the first of the ascending times at or after `time`, looked for from `low` on. */
+function firstFrom(times: Float64Array, time: number, low = 0): number {
   let high = times.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
@@ -43,6 +42,47 @@ function firstFrom(times: Float64Array, time: number): number {
     else high = middle;
   }
   return low;
+}
+
+/**
+ * Hours in ascending order of start, one per start: of hours with equal starts the last, as a map keyed by start
+ * keeps it. The list itself when its starts differ.
+ */
+function distinctStarts(ascending: readonly HourWeather[]): readonly HourWeather[] {
+  let i = 1;
+  while (i < ascending.length && ascending[i].hour.getTime() !== ascending[i - 1].hour.getTime()) i++;
+  if (i >= ascending.length) return ascending;
+  const distinct: HourWeather[] = ascending.slice(0, i - 1);
+  for (; i < ascending.length; i++) {
+    if (ascending[i].hour.getTime() !== ascending[i - 1].hour.getTime()) distinct.push(ascending[i - 1]);
+  }
+  distinct.push(ascending[ascending.length - 1]);
+  return distinct;
+}
+
+/** The pressure change from the earlier hour to the hour, in mm Hg; none without both readings. */
+function trendMm(nowHour: HourWeather | undefined, before: HourWeather | undefined): number | null {
+  if (!nowHour || !before || nowHour.pressure === null || before.pressure === null) return null;
+  const d = nowHour.pressure - before.pressure;
+  if (d === 0 || Math.abs(d) < NO_CHANGE_HPA) return 0.0;
+  return d * HPA_TO_MMHG;
+}
+
+/**
+ * The hours sorted by time. Trips come newest first and each trip's hours earliest first: taken trip by trip from
+ * the last, the hours mostly stand in strictly ascending order already, which is then the one sorted order;
+ * otherwise they are sorted as they came.
+ */
+function earliestFirst(hours: FishingHour[], runs: readonly number[]): FishingHour[] {
+  const ordered: FishingHour[] = [];
+  for (let run = runs.length - 1; run >= 0; run--) {
+    const end = run + 1 < runs.length ? runs[run + 1] : hours.length;
+    for (let i = runs[run]; i < end; i++) ordered.push(hours[i]);
+  }
+  for (let i = 1; i < ordered.length; i++) {
+    if (!(ordered[i - 1].time.getTime() < ordered[i].time.getTime())) return hours.sort(byTime);
+  }
+  return ordered;
 }
 
 /** How many of the ascending times lie in [from, to). */
@@ -87,38 +127,52 @@ export class BiteConditionsService {
     const [days, catches, lost] = await Promise.all([daysRead, catchesRead, lostRead]);
     const now = this.helper.clock.now();
     const result: FishingHour[] = [];
+    const runs: number[] = [];
     for (let i = 0; i < pieces.length; i++) {
-      BiteConditionsService.cutTrips({ trips: pieces[i], hours: await hourReads[i], days, catches, lost }, now, result);
+      BiteConditionsService.cutTrips({ trips: pieces[i], hours: await hourReads[i], days, catches, lost }, now, result, runs);
     }
-    return result.sort(byTime);
+    return earliestFirst(result, runs);
   }
 
-  /** Adds the fishing hours of the trips, trip after trip, to `result`; open trips run up to `now`. */
-  private static cutTrips(diary: DiaryOfTrips, now: Date, result: FishingHour[]): void {
+  /**
+   * Adds the fishing hours of the trips, trip after trip, to `result`, and where each trip's hours begin in it to
+   * `runs`; open trips run up to `now`.
+   */
+  private static cutTrips(diary: DiaryOfTrips, now: Date, result: FishingHour[], runs: number[]): void {
     const { trips, hours: hoursByTrip, days: daysByTrip, catches, lost } = diary;
     for (const trip of trips) {
+      runs.push(result.length);
       const end = trip.endedAt ?? now;
       if (!(trip.date.getTime() < end.getTime())) continue;
       const ascending = hoursByTrip.get(trip.id);
       if (!ascending || ascending.length === 0) continue;
-      const stored = new Map<number, HourWeather>();
-      for (const hour of ascending) stored.set(hour.hour.getTime(), hour);
+      // The stored hours one per start, as the trip's hours keyed by start hold them, with their starts.
+      const stored = distinctStarts(ascending);
+      const starts = Float64Array.from(stored, (hour) => hour.hour.getTime());
       let latitude: number;
       if (trip.place) latitude = trip.place.latitude;
       else latitude = ascending[0].latitude === 0 ? DEFAULT_LATITUDE : ascending[0].latitude;
       const waterBodyType = trip.place ? WaterBodyType.fromPlaceWaterType(trip.place.waterType) : WaterBodyType.unknown;
-      const daily = BiteHourWeatherBuilder.dailyWithContext(daysByTrip.get(trip.id) ?? null, [...stored.values()]);
+      const daily = BiteHourWeatherBuilder.dailyWithContext(daysByTrip.get(trip.id) ?? null, stored);
       const context = BiteHourWeatherBuilder.contextFor(latitude, waterBodyType);
       const tripCatches = ascendingTimes(catches.get(trip.id));
       const tripLost = ascendingTimes(lost.get(trip.id));
       // The offsets depend on the hour's local date alone: worked out once per date of the trip.
-      const contextDays = new PerLocalDay((time) => BiteHourWeatherBuilder.contextOffsetsFor(daily, time));
+      const dates = BiteHourWeatherBuilder.datesOf(daily);
+      const contextDays = new PerLocalDay((time) => BiteHourWeatherBuilder.offsetsAmong(dates, time));
 
       let h = startOfLocalHour(trip.date).getTime();
       const last = startOfLocalHour(new Date(end.getTime() - MINUTE_MS)).getTime();
+      // The hours run up in time: the stored hour at h and the one three hours before are found by walking on.
+      let at = 0;
+      let before = 0;
       for (let step = 0; step < MAX_STEPS && h <= last; step++, h += HOUR_MS) {
-        const weatherHour = stored.get(h);
-        if (!weatherHour) continue;
+        at = firstFrom(starts, h, at);
+        if (at === starts.length) break;
+        if (starts[at] !== h) continue;
+        const weatherHour = stored[at];
+        before = firstFrom(starts, h - THREE_HOURS_MS, before);
+        const earlier = starts[before] === h - THREE_HOURS_MS ? stored[before] : undefined;
         // The stored hour starts at h: its start stands for the fishing hour's.
         const time = weatherHour.hour;
         result.push(
@@ -128,8 +182,8 @@ export class BiteConditionsService {
             weather: weatherHour,
             catches: countIn(tripCatches, h, h + HOUR_MS),
             lostFish: countIn(tripLost, h, h + HOUR_MS),
-            pressureTrendMm: BiteConditionsService._trendMm(stored, h),
-            reasons: BiteHourWeatherBuilder.reasonsOfHour(context, daily, stored, weatherHour) ?? [],
+            pressureTrendMm: trendMm(weatherHour, earlier),
+            reasons: BiteHourWeatherBuilder.reasonsOfHour(context, daily, weatherHour, earlier) ?? [],
             contextDays: contextDays.at(time),
             waterBodyType,
           }),
@@ -140,11 +194,6 @@ export class BiteConditionsService {
 
   /** The pressure change over the three hours up to the hour, in mm Hg; none without both readings. */
   static _trendMm(hours: StoredHourWeather, hourStart: number): number | null {
-    const nowHour = hours.get(hourStart);
-    const before = hours.get(hourStart - THREE_HOURS_MS);
-    if (!nowHour || !before || nowHour.pressure === null || before.pressure === null) return null;
-    const d = nowHour.pressure - before.pressure;
-    if (d === 0 || Math.abs(d) < NO_CHANGE_HPA) return 0.0;
-    return d * HPA_TO_MMHG;
+    return trendMm(hours.get(hourStart), hours.get(hourStart - THREE_HOURS_MS));
   }
 }
