@@ -4,14 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium_path';
+import { keepOffline } from '../e2e/loopback';
 import { median } from './bench_workload';
 
 const CONTEXT = { viewport: { width: 412, height: 915 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' } as const;
 
 /**
  * The test build served on loopback, and Chromium profiles on disk as a phone keeps one: storage and the
- * origin-private file system in a profile directory, not in an incognito context's memory. The build must exist
- * (dist-e2e).
+ * origin-private file system in a profile directory, not in an incognito context's memory. Requests to hosts off
+ * this machine are aborted. The build must exist (dist-e2e).
  */
 export class BrowserBench {
   private readonly profiles: { context: BrowserContext; dir: string }[] = [];
@@ -35,6 +36,8 @@ export class BrowserBench {
     const dir = await mkdtemp(join(tmpdir(), 'tarnwick-bench-'));
     const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: CHROMIUM_ARGS, ...CONTEXT });
     this.profiles.push({ context, dir });
+    // Map tiles and the like: the bench, like the suites, never reaches off this machine.
+    await keepOffline(context);
     return context.pages()[0] ?? context.newPage();
   }
 

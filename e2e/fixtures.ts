@@ -1,11 +1,8 @@
 import { test as base, expect, type Route } from '@playwright/test';
+import { isLoopback } from './loopback';
 
 /** Answers a request to an outside host, or null to let the default (abort) stand. */
 export type ExternalHandler = (route: Route, url: URL) => Promise<boolean> | boolean;
-
-function isLoopback(host: string): boolean {
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]' || host === '::1';
-}
 
 /**
  * Every test gets a fresh browser context (a profile of its own: storage and the origin-private file system

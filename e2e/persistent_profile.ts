@@ -3,10 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path';
-
-function isLoopback(host: string): boolean {
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]' || host === '::1';
-}
+import { keepOffline } from './loopback';
 
 /** Two tabs of one browser profile, as an angler who opens the app twice gets them. */
 export async function withProfile(baseURL: string, body: (context: BrowserContext) => Promise<void>): Promise<void> {
@@ -20,7 +17,7 @@ export async function withProfile(baseURL: string, body: (context: BrowserContex
     timezoneId: 'Europe/Moscow',
   });
   try {
-    await context.route((url) => !isLoopback(url.hostname), (route) => route.abort('internetdisconnected'));
+    await keepOffline(context);
     await body(context);
   } finally {
     await context.close();
