@@ -30,7 +30,17 @@ const byTime = (a: FishingHour, b: FishingHour): number => a.time.getTime() - b.
 
 /** Times sorted ascending, for counting those within an interval. */
 function ascendingTimes(times: readonly number[] | undefined): Float64Array {
-  return times ? Float64Array.from(times).sort() : new Float64Array(0);
+  if (!times) return new Float64Array(0);
+  const ascending = new Float64Array(times.length);
+  for (let i = 0; i < times.length; i++) ascending[i] = times[i];
+  return ascending.sort();
+}
+
+/** The hours' starts in milliseconds, in their order. */
+function startsOf(hours: readonly HourWeather[]): Float64Array {
+  const starts = new Float64Array(hours.length);
+  for (let i = 0; i < hours.length; i++) starts[i] = hours[i].hour.getTime();
+  return starts;
 }
 
 /** The position of the first of the ascending times at or after `time`, looked for from `low` on. */
@@ -148,7 +158,7 @@ export class BiteConditionsService {
       if (!ascending || ascending.length === 0) continue;
       // The stored hours one per start, as the trip's hours keyed by start hold them, with their starts.
       const stored = distinctStarts(ascending);
-      const starts = Float64Array.from(stored, (hour) => hour.hour.getTime());
+      const starts = startsOf(stored);
       let latitude: number;
       if (trip.place) latitude = trip.place.latitude;
       else latitude = ascending[0].latitude === 0 ? DEFAULT_LATITUDE : ascending[0].latitude;
