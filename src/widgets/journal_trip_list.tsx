@@ -5,7 +5,7 @@ import './journal_trip_list.css';
 /** A first guess at a collapsed card's height, until the first card is drawn; every card is measured once drawn. */
 const ESTIMATED_CARD_PX = 104;
 /** Cards drawn beyond each edge of the screen. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 /** Less than any drawn card: a row this low has not been drawn yet and keeps its estimate. */
 const UNDRAWN_PX = 40;
 
@@ -58,6 +58,10 @@ export function JournalTripList<T>({ items, keyOf, renderItem }: JournalTripList
     getItemKey,
     // A scroll draws the cards that come in in React's own task, not inside the scroll event.
     useFlushSync: false,
+    // The rows' places and the list's height are written straight to the page: a scroll that brings in no card
+    // renders nothing.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   useEffect(() => {
     relayout.current = () => virtualizer.measure({ keepMeasured: true });
@@ -65,14 +69,13 @@ export function JournalTripList<T>({ items, keyOf, renderItem }: JournalTripList
 
   return (
     <div ref={scrollRef} className="ion-content-scroll-host journal-trip-list" tabIndex={0} data-testid="journal-list">
-      <div className="journal-trip-list__inner" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className="journal-trip-list__inner">
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="journal-trip-list__row"
-            style={{ transform: `translateY(${row.start}px)` }}
           >
             {renderItem(items[row.index])}
           </div>
