@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { daysOfForecastQuery, forecastAnswer } from '../tests/fixtures/open_meteo';
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect } from './fixtures';
+import { expect, type ExternalHandler } from './fixtures';
 
 const TILE_HOSTS = new Set(['tile.openstreetmap.org', 'server.arcgisonline.com']);
 // A grey tile of 1 × 1 pixel.
@@ -19,6 +20,25 @@ export async function answerTiles(context: BrowserContext, tiles: string[] = [])
       await route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
     },
   );
+}
+
+/** The wind map's page as its host serves it. */
+export const WIND_MAP_PAGE = '<!doctype html><title>wind</title><p>wind</p>';
+
+/** Answers weather requests at once with a forecast; every request for the wind map's page goes to `windMap`. */
+export function serveForecastAndWindMap(external: ExternalHandler[], windMap: (route: Route, url: URL) => Promise<void>): void {
+  external.push(async (route, url) => {
+    if (url.hostname.endsWith('open-meteo.com')) {
+      const days = daysOfForecastQuery(url.searchParams, new Date());
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(forecastAnswer(days)) });
+      return true;
+    }
+    if (url.hostname === 'embed.windy.com') {
+      await windMap(route, url);
+      return true;
+    }
+    return false;
+  });
 }
 
 export async function openMap(page: Page, tiles: string[] = []) {

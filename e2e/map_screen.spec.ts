@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { daysOfForecastQuery, forecastAnswer } from '../tests/fixtures/open_meteo';
-import { addPlace, longPress, map, mapTab, openMap, pins, tapMap } from './map_helpers';
+import { addPlace, longPress, map, mapTab, openMap, pins, serveForecastAndWindMap, tapMap, WIND_MAP_PAGE } from './map_helpers';
 
 process.env.TZ = 'Europe/Moscow';
 
@@ -254,18 +254,9 @@ test.describe('shore forecast layer', () => {
 test.describe('wind map', () => {
   test('the weather page of a place opens the wind map titled with its name', async ({ page, external }) => {
     const frames: string[] = [];
-    external.push(async (route, url) => {
-      if (url.hostname.endsWith('open-meteo.com')) {
-        const days = daysOfForecastQuery(url.searchParams, new Date());
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(forecastAnswer(days)) });
-        return true;
-      }
-      if (url.hostname === 'embed.windy.com') {
-        frames.push(url.href);
-        await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>wind</title><p>wind</p>' });
-        return true;
-      }
-      return false;
+    serveForecastAndWindMap(external, async (route, url) => {
+      frames.push(url.href);
+      await route.fulfill({ status: 200, contentType: 'text/html', body: WIND_MAP_PAGE });
     });
     await openMap(page);
     await page.evaluate(() => window.tarnwickProbe!.requestWeather(55.751244, 37.618423, 'Озеро Светлое', 'озеро'));

@@ -1,8 +1,7 @@
 import { test, expect, type ExternalHandler } from './fixtures';
 import type { Page, Route } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { daysOfForecastQuery, forecastAnswer } from '../tests/fixtures/open_meteo';
-import { openMap } from './map_helpers';
+import { openMap, serveForecastAndWindMap, WIND_MAP_PAGE } from './map_helpers';
 
 process.env.TZ = 'Europe/Moscow';
 
@@ -10,18 +9,9 @@ type Windy = 'hang' | 'answer';
 
 /** Weather answers at once; the wind map's page hangs or answers as `windy.mode` says at the time of the request. */
 function serve(external: ExternalHandler[], windy: { mode: Windy; hung: Route[] }) {
-  external.push(async (route, url) => {
-    if (url.hostname.endsWith('open-meteo.com')) {
-      const days = daysOfForecastQuery(url.searchParams, new Date());
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(forecastAnswer(days)) });
-      return true;
-    }
-    if (url.hostname === 'embed.windy.com') {
-      if (windy.mode === 'hang') windy.hung.push(route);
-      else await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>wind</title><p>wind</p>' });
-      return true;
-    }
-    return false;
+  serveForecastAndWindMap(external, async (route) => {
+    if (windy.mode === 'hang') windy.hung.push(route);
+    else await route.fulfill({ status: 200, contentType: 'text/html', body: WIND_MAP_PAGE });
   });
 }
 
