@@ -898,13 +898,13 @@ function buildPulledRow(table: TableName, remote: Readonly<Record<string, unknow
     if (Object.hasOwn(remote, column)) row[column] = toSqlValue(remote[column]);
   }
   row[SyncColumn.userId] = userId;
-  row[SyncColumn.updatedAt] = integerOf(remote[SyncColumn.updatedAt]) ?? 0;
-  row[SyncColumn.deletedAt] = toSqlValue(remote[SyncColumn.deletedAt]);
+  // The stamps as the merge compared them.
+  Object.assign(row, pulledStamps(table, remote));
   row[SyncColumn.dirty] = 0;
   return row;
 }
 
-/** What the merge compares of a pulled row, with the values that `buildPulledRow` gives them. */
+/** What the merge compares of a pulled row; `buildPulledRow` stores the same values. */
 function pulledStamps(table: TableName, remote: Readonly<Record<string, unknown>>): RowMap {
   const stamps: RowMap = {
     [SyncColumn.updatedAt]: integerOf(remote[SyncColumn.updatedAt]) ?? 0,
