@@ -9,7 +9,31 @@ import { findLowContrastTexts } from './contrast';
  */
 export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
   // An overlay still fading in has colours that no one reads; judge what stands once the animations are done.
-  // Endless ones (spinners) never end and are left out; a wait that runs out judges the page as it is.
+  // A snack bar may also begin to fade out while axe reads the page, so a failing reading is taken once more
+  // after the animations have settled again; a fault that stays fails both.
+  let results = await analyzeSettled(page);
+  if (seriousOf(results).length > 0) results = await analyzeSettled(page);
+  const serious = seriousOf(results);
+  const report = serious.map(
+    (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n'),
+  );
+  expect(report, `accessibility of ${what}`).toEqual([]);
+  // axe leaves texts over tints and overlaps undecided; the computed colours decide them.
+  const low = (await findLowContrastTexts(page)).map(
+    (t) => `"${t.text}"${t.state ? ` [${t.state}]` : ''}: ${t.ratio}:1 < ${t.floor}:1 (${t.color} on ${t.background})`,
+  );
+  expect(low, `contrast of the texts of ${what}`).toEqual([]);
+}
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+function seriousOf(results: AxeResults): AxeResults['violations'] {
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/** Waits for the running animations to end (endless ones, such as spinners, are left out), then runs axe. */
+async function analyzeSettled(page: Page): Promise<AxeResults> {
+  // A wait that runs out judges the page as it is.
   await page
     .waitForFunction(
       () =>
@@ -20,15 +44,5 @@ export async function expectNoSeriousAxeViolations(page: Page, what: string): Pr
       { timeout: 5_000 },
     )
     .catch(() => undefined);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const report = serious.map(
-    (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n'),
-  );
-  expect(report, `accessibility of ${what}`).toEqual([]);
-  // axe leaves texts over tints and overlaps undecided; the computed colours decide them.
-  const low = (await findLowContrastTexts(page)).map(
-    (t) => `"${t.text}"${t.state ? ` [${t.state}]` : ''}: ${t.ratio}:1 < ${t.floor}:1 (${t.color} on ${t.background})`,
-  );
-  expect(low, `contrast of the texts of ${what}`).toEqual([]);
+  return new AxeBuilder({ page }).analyze();
 }
