@@ -21,6 +21,11 @@ test.describe('empty state', () => {
     await expect.poll(() => reads.asked > 0 && reads.answered === reads.asked).toBe(true);
     await expect(page.getByTestId('empty-state-pulse')).toBeVisible();
     await expect(page.getByTestId('empty-state-animation')).toHaveCount(0);
+    // The pulse's keyframes reached the document, so its layers run.
+    const running = await page.locator('.empty-state-pulse > *').evaluateAll((layers) =>
+      layers.map((layer) => layer.getAnimations().map((animation) => (animation as CSSAnimation).animationName)),
+    );
+    expect(running).toEqual([['empty-state-pulse-disc'], ['empty-state-pulse-ring'], ['empty-state-pulse-icon']]);
     await expectNoSeriousAxeViolations(page, 'the empty state');
   });
 
@@ -63,5 +68,10 @@ test.describe('empty state', () => {
         .map((face) => face.weight);
     });
     expect(loaded).toContain('600');
+    const title = await page.getByText('Пока нет рыбалок').evaluate((h) => {
+      const style = getComputedStyle(h);
+      return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
+    });
+    expect(title).toEqual(['Oswald', '22px', '600']);
   });
 });

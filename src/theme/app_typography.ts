@@ -84,16 +84,3 @@ export const AppTypography = {
     };
   },
 } as const;
-
-/** The style as inline CSS for a React view. */
-export function textStyleCss(textStyle: TextStyle): Record<string, string | number> {
-  return {
-    fontFamily: textStyle.fontFamily,
-    fontWeight: textStyle.fontWeight,
-    fontSize: `${textStyle.fontSize}px`,
-    ...(textStyle.lineHeight !== undefined ? { lineHeight: textStyle.lineHeight } : {}),
-    letterSpacing: `${textStyle.letterSpacing}px`,
-    ...(textStyle.color !== undefined ? { color: textStyle.color } : {}),
-    fontVariationSettings: textStyle.fontVariationSettings,
-  };
-}

@@ -13,13 +13,6 @@ export interface DaySelectorStripProps {
   onSelected: (index: number) => void;
 }
 
-/** The colours the strip draws with, from the theme's roles. */
-const ON_PRIMARY = 'var(--md-sys-color-on-primary)';
-const ERROR = 'var(--md-sys-color-error)';
-const COOL_BLUE = 'var(--app-palette-cool-blue)';
-/** On-primary softened for the days around the spawning (day_selector_strip.css). */
-const ON_PRIMARY_SOFT = 'var(--day-strip-on-primary-soft)';
-
 /** The row of forecast days above the day pages; a tapped day asks for its page. */
 export function DaySelectorStrip({ days, latitude, selectedIndex, onSelected }: DaySelectorStripProps) {
   return (
@@ -47,8 +40,7 @@ export function DaySelectorStrip({ days, latitude, selectedIndex, onSelected }: 
             {phase !== SpawnPhase.none ? (
               <IonIcon
                 icon={eggOutline}
-                className="day-strip__egg"
-                style={{ color: DaySelectorStrip.spawnIconColor(phase, selected) }}
+                className={`day-strip__egg day-strip__egg--${DaySelectorStrip.spawnIconTone(phase)}`}
                 title={DaySelectorStrip.spawnTooltip(phase)}
                 aria-label={DaySelectorStrip.spawnTooltip(phase)}
               />
@@ -84,8 +76,6 @@ DaySelectorStrip.spawnTooltip = (phase: SpawnPhase): string => {
   }
 };
 
-/** The egg's colour: the spawning itself in the error colour, the days around it in cool blue. */
-DaySelectorStrip.spawnIconColor = (phase: SpawnPhase, selected: boolean): string => {
-  if (phase === SpawnPhase.active) return selected ? ON_PRIMARY : ERROR;
-  return selected ? ON_PRIMARY_SOFT : COOL_BLUE;
-};
+/** The egg's tone: the spawning itself in the error colour, the days around it in cool blue (day_selector_strip.css). */
+DaySelectorStrip.spawnIconTone = (phase: SpawnPhase): 'spawning' | 'around' =>
+  phase === SpawnPhase.active ? 'spawning' : 'around';

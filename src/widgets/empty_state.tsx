@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { AppTypography, textStyleCss } from '../theme/app_typography';
 import { assetUrl } from '../utils/asset_url';
 import { pulseKeyframesCss, pulseLayers } from './empty_state_pulse';
 import './empty_state.css';
@@ -18,8 +17,6 @@ export interface EmptyStateProps {
   /** The icon of the pulsing fallback picture (an ionicons icon). */
   icon: string;
 }
-
-const TITLE_STYLE = textStyleCss(AppTypography.oswald(undefined, 600, 22));
 
 /**
  * The placeholder a screen shows instead of an empty list or page: a picture, a title, a message and, when
@@ -54,7 +51,7 @@ export function EmptyState({ title, message, actionLabel, onAction, illustration
     <div className="empty-state" data-testid="empty-state">
       <PulseStyles />
       <div className="empty-state-picture">{picture}</div>
-      <h2 className="empty-state-title" style={TITLE_STYLE}>
+      <h2 className="empty-state-title text-headline-large">
         {title}
       </h2>
       <p className="empty-state-message">{message}</p>
@@ -68,16 +65,13 @@ export function EmptyState({ title, message, actionLabel, onAction, illustration
   );
 }
 
-/** The keyframes of the pulse, written once into the document. */
+/** The keyframes of the pulse: React hoists the sheet into the document's head once, however many views render it. */
 function PulseStyles() {
-  useEffect(() => {
-    if (document.getElementById('empty-state-pulse-keyframes')) return;
-    const style = document.createElement('style');
-    style.id = 'empty-state-pulse-keyframes';
-    style.textContent = pulseKeyframesCss();
-    document.head.appendChild(style);
-  }, []);
-  return null;
+  return (
+    <style href="empty-state-pulse-keyframes" precedence="default">
+      {pulseKeyframesCss()}
+    </style>
+  );
 }
 
 function PulsingIcon({ icon }: { icon: string }) {

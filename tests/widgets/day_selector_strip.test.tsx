@@ -83,12 +83,17 @@ describe('day selector strip', () => {
     expect(DaySelectorStrip.spawnTooltip(phase)).toBe(text);
   });
 
-  it.each([
-    [SpawnPhase.active, true, 'var(--md-sys-color-on-primary)'],
-    [SpawnPhase.active, false, 'var(--md-sys-color-error)'],
-    [SpawnPhase.before, false, 'var(--app-palette-cool-blue)'],
-    [SpawnPhase.after, true, 'var(--day-strip-on-primary-soft)'],
-  ])('the egg of %s, selected %s', (phase, selected, color) => {
-    expect(DaySelectorStrip.spawnIconColor(phase, selected)).toBe(color);
+  it('marks the spawning day and the days around it with eggs of their own tones, labelled in Russian', () => {
+    show(1);
+    const eggs = screen.getAllByRole('tab').map((cell) => {
+      const egg = cell.querySelector('.day-strip__egg');
+      return egg ? [/day-strip__egg--([a-z]+)/.exec(egg.getAttribute('class') ?? '')?.[1], egg.getAttribute('aria-label')] : null;
+    });
+    expect(eggs).toEqual([
+      ['spawning', 'Идёт нерест — карп кормится плохо'],
+      ['around', 'После нереста — рыба восстанавливается'],
+      null,
+      null,
+    ]);
   });
 });
