@@ -1,6 +1,6 @@
 import { IonActionSheet, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import type { PhotoSource } from '../platform/image_picker';
 import { openPhotoViewer, openPhotoViewerAbove } from './lazy_screens';
@@ -106,6 +106,13 @@ function PhotoTile({ reference, label, onTap, onLongPress }: { reference: string
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  // A tile that goes while it is held offers nothing afterwards.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   return (
     <button
