@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
     environment: 'node',
     pool: 'forks',
+    // A suite's backend (PGlite) can take a while to start on a busy machine.
+    hookTimeout: 30_000,
     // This package's own modules import each other without file extensions, which Node's loader refuses;
     // Vite resolves them when the package is inlined.
     // Ionic's React wrappers go through Vite too, so that they take the browser build of `@lit/react`: its
