@@ -52,6 +52,19 @@ test.describe('account pages against the loopback backend', () => {
     await expect(snack(page, 'Примите Пользовательское соглашение и Политику конфиденциальности')).toBeVisible();
     expect(backend.auth.store.users.size).toBe(0);
 
+    // The documents' names in the consent line open them and leave the consent as it was.
+    for (const [link, title] of [
+      ['Пользовательское соглашение', 'Пользовательское соглашение'],
+      ['Политику конфиденциальности', 'Политика конфиденциальности'],
+    ]) {
+      await page.locator('#account-consent-text').getByRole('button', { name: link }).click();
+      const documentPage = page.locator('ion-modal.legal-document-page');
+      await expect(documentPage.locator('ion-title')).toHaveText(title);
+      await documentPage.getByRole('button', { name: 'Назад' }).click();
+      await expect(documentPage).toHaveCount(0);
+    }
+    await expect(page.getByRole('checkbox')).not.toBeChecked();
+
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Создать аккаунт' }).click();
     await expect(page.getByText('Минимум 6 символов')).toBeVisible();

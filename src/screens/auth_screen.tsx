@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitl
 import { IonCheckbox } from '../widgets/ionic/ion_checkbox';
 import { IonInput } from '../widgets/ionic/ion_input';
 import { cloudDoneOutline, logoApple, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { isIos } from '../platform/social_sign_in';
 import { AuthService, validateEmail } from '../services/auth_service';
@@ -105,7 +105,6 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
     else showAuthMessage(result, fallback);
   };
 
-  const openDocument = (kind: LegalDocumentKind) => void openLegalDocument(kind);
 
   return (
     <IonPage className="account-page">
@@ -184,29 +183,13 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
               }}
             >
               {t.ya_prinimayu}
-              <button
-                type="button"
-                className="inline-link"
-                disabled={busy}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  openDocument(LegalDocumentKind.userAgreement);
-                }}
-              >
+              <DocumentLink kind={LegalDocumentKind.userAgreement} disabled={busy}>
                 {t.polzovatelskoe_soglashenie}
-              </button>
+              </DocumentLink>
               {t.soyuz_i}
-              <button
-                type="button"
-                className="inline-link"
-                disabled={busy}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  openDocument(LegalDocumentKind.privacyPolicy);
-                }}
-              >
+              <DocumentLink kind={LegalDocumentKind.privacyPolicy} disabled={busy}>
                 {t.politiku_konfidentsialnosti}
-              </button>
+              </DocumentLink>
               {t.i_podtverzhdayu_chto_mne_ispolnilos_14_let}
             </span>
           </div>
@@ -248,5 +231,22 @@ export function AuthScreen({ auth = AuthService.instance, terms = TermsAcceptanc
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** A document's name within the consent line: it opens the document and leaves the consent as it is. */
+function DocumentLink({ kind, disabled, children }: { kind: LegalDocumentKind; disabled: boolean; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="inline-link"
+      disabled={disabled}
+      onClick={(event) => {
+        event.stopPropagation();
+        void openLegalDocument(kind);
+      }}
+    >
+      {children}
+    </button>
   );
 }
