@@ -1,6 +1,7 @@
 // The analysis of one mixed diary through the real engine, compared with the figures it has always given: the
 // fishing hours and the whole analysis, down to the last digit. The diary holds trips of every shape, stored
-// days, missing and unreadable values, deleted rows, other users' rows and ownerless rows.
+// days, missing and unreadable values, deleted rows, other users' rows and ownerless rows, hours stored twice
+// and hours stored out of order.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../src/db/database_helper';
 import { openMemoryDatabase } from '../../src/db/node_sql_driver';
@@ -98,6 +99,11 @@ async function seed(db: SqlDriver): Promise<void> {
       hourRows.push([`${trip.id}@text`, trip.id, from + 5 * HOUR, 55, 37, 'warm', 90, 1000, 10, 0, null, 10, 0, 0, 'archive', user, 0]);
       hourRows.push([`${trip.id}@inf`, trip.id, from + 24 * HOUR, 55, 37, 20, 90, Infinity, 10, 0, null, 10, 0, 0, 'archive', user, 0]);
     }
+    // Two rows of one start, the later written one last; a row written after the trip's later hours; an
+    // ownerless row and one of mine at one start.
+    if (trip.id === 'pond-2') hourRows.push([`${trip.id}@dup`, trip.id, from + 3 * HOUR, 57, 37, 27.5, 85, 1021.5, 3, 0, null, 95, 1.2, 63, 'archive', user, 0]);
+    if (trip.id === 'lake') hourRows.push([`${trip.id}@late`, trip.id, from + 5 * HOUR, 50, 37, 12, 70, 1004, 25, 0, null, 40, 0, 2, 'archive', user, 0]);
+    if (trip.id === 'pond-long') hourRows.push([`${trip.id}@ownerless`, trip.id, from + 2 * HOUR, 53, 37, 9, 99, 987, 45, 0, null, 100, 6, 95, 'archive', null, 0]);
     if (trip.days) {
       const midnight = new Date(trip.start.getFullYear(), trip.start.getMonth(), trip.start.getDate()).getTime();
       for (let d = -4; d <= 1; d++) {
