@@ -72,7 +72,10 @@ export class SqlError extends Error {
   }
 }
 
-/** The raw engine under a driver: single statements (or a script without parameters), no ordering of its own. */
+/**
+ * The raw engine under a driver: single statements (or a script without parameters), each run whole and in the
+ * order the calls are made; it keeps nothing else apart, transactions least of all.
+ */
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -81,8 +84,14 @@ export interface SqlEngine {
   close(): Promise<void>;
 }
 
-/** Turns an engine into a driver whose calls run one after another, transactions whole. */
+/**
+ * Turns an engine into a driver whose calls run one after another, transactions whole. A statement outside a
+ * transaction goes to the engine as soon as every call before it has gone, without waiting for their answers,
+ * since the engine runs calls in order. A transaction or the close likewise starts once every call before it has
+ * gone, and every call after it waits for its end.
+ */
 export class SerialSqlDriver implements SqlDriver {
+  /** Settles when the next call may go: once the last statement was handed over, once a transaction is done. */
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -92,20 +101,20 @@ export class SerialSqlDriver implements SqlDriver {
   ) {}
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.enqueue(() => this.engine.run(sql, params));
+    return this.send(() => this.engine.run(sql, params));
   }
 
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.engine.all(sql, params));
+    return this.send(() => this.engine.all(sql, params));
   }
 
   selectColumns(sql: string, params: readonly SqlValue[] = []): Promise<SqlColumns> {
-    return this.enqueue(async () => new SqlColumns(await this.engine.allColumns(sql, params)));
+    return this.send(async () => new SqlColumns(await this.engine.allColumns(sql, params)));
   }
 
   batch(statements: readonly SqlBatchStatement[], options: BatchOptions = {}): Promise<SqlResult> {
     if (isEmptyBatch(statements)) return Promise.resolve({ changes: 0 });
-    return this.enqueue(() => this.engine.batch(statements, options.transaction ? 'transaction' : 'none'));
+    return this.send(() => this.engine.batch(statements, options.transaction ? 'transaction' : 'none'));
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
@@ -173,6 +182,7 @@ export class SerialSqlDriver implements SqlDriver {
     });
   }
 
+  /** Runs a task once everything before it is done; what comes after waits for the task's end. */
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = this.tail.then(() => {
       if (this.closed) throw new SqlError('database is closed');
@@ -180,6 +190,19 @@ export class SerialSqlDriver implements SqlDriver {
     });
     this.tail = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Hands a single call to the engine once everything before it has been handed over (and any transaction before
+   * it is done); what comes after waits only until it has been handed over.
+   */
+  private send<T>(call: () => Promise<T>): Promise<T> {
+    const sent = this.tail.then(() => {
+      if (this.closed) throw new SqlError('database is closed');
+      return { answer: call() };
+    });
+    this.tail = sent.catch(() => undefined);
+    return sent.then(({ answer }) => answer);
   }
 }
 

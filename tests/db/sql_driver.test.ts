@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../src/db/node_sql_driver';
-import { single, SqlError, type SqlDriver, type SqlValue } from '../../src/db/sql_driver';
+import { SerialSqlDriver, single, SqlError, type SqlDriver, type SqlEngine, type SqlValue } from '../../src/db/sql_driver';
 
 describe('SQL driver on the real engine', () => {
   let db: SqlDriver;
@@ -204,5 +204,56 @@ describe('SQL driver on the real engine', () => {
       }
       expect((await db.select("SELECT b FROM t WHERE id = 'stamp'"))[0].b).toBeNull();
     });
+  });
+});
+
+describe('SQL driver over an engine that answers late', () => {
+  /** An engine that records every call as it is handed over and answers only when told to. */
+  function lateEngine() {
+    const calls: string[] = [];
+    const answers: (() => void)[] = [];
+    const call = <T>(sql: string, answer: T) => {
+      calls.push(sql);
+      return new Promise<T>((resolve) => answers.push(() => resolve(answer)));
+    };
+    const engine: SqlEngine = {
+      run: (sql) => call(sql, { changes: 0 }),
+      all: (sql) => call(sql, []),
+      allColumns: (sql) => call(sql, { names: [], rowCount: 0, types: [], numbers: [], texts: [], others: new Map() }),
+      batch: (statements) => call(statements.map((statement) => statement.sql).join('; '), { changes: 0 }),
+      close: () => call('close', undefined),
+    };
+    /** Answers every call handed over so far, and waits until the driver has handed over what follows. */
+    const answerAll = async () => {
+      for (let round = 0; round < 10; round++) {
+        for (const answer of answers.splice(0)) answer();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    return { engine, calls, answerAll };
+  }
+
+  it('hands statements over in order without waiting for earlier answers, and holds them back while a transaction runs', async () => {
+    const { engine, calls, answerAll } = lateEngine();
+    const driver = new SerialSqlDriver(engine, false);
+    const reads = [driver.select('A'), driver.selectColumns('B'), driver.execute('C', [1]), driver.batch([single('D', [])])];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['A', 'B', 'C', 'D']);
+
+    const tx = driver.transaction(async (t) => {
+      await t.select('T1');
+      await t.execute('T2', [1]);
+    });
+    const after = driver.select('E');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['A', 'B', 'C', 'D', 'BEGIN IMMEDIATE']);
+    await answerAll();
+    await Promise.all([...reads, tx, after]);
+    expect(calls).toEqual(['A', 'B', 'C', 'D', 'BEGIN IMMEDIATE', 'T1', 'T2', 'COMMIT', 'E']);
+
+    const closing = driver.close();
+    await answerAll();
+    await closing;
+    await expect(driver.select('F')).rejects.toThrow('database is closed');
   });
 });
