@@ -30,6 +30,7 @@ import {
   type TableName,
 } from './database_schema';
 import { single, type SqlBatchStatement, type SqlDriver, type SqlExecutor, type SqlRow, type SqlValue } from './sql_driver';
+import type { SqlColumns } from './sql_columns';
 
 export { Tables, syncColumns, syncTableOrder, keyColumnOf, type TableName } from './database_schema';
 
@@ -348,32 +349,23 @@ export class DatabaseHelper {
   }
 
   /**
-   * The times of the visible catches that belong to a trip, in milliseconds, by trip id, as `getAllCatches` has
-   * them; read column by column from the summary index.
+   * The times of the visible catches that belong to a trip, in whole milliseconds, ascending, by trip id, as
+   * `getAllCatches` has them; read column by column from the summary index.
    */
-  async getCatchTimesByTrip(): Promise<Map<string, number[]>> {
+  async getCatchTimesByTrip(): Promise<Map<string, Float64Array>> {
     return this.timesByTrip(Tables.catches, 'caught_at');
   }
 
-  /** The times of the visible lost fish that belong to a trip, by trip id, as `getAllLostFish` has them. */
-  async getLostFishTimesByTrip(): Promise<Map<string, number[]>> {
+  /** The times of the visible lost fish that belong to a trip, by trip id, ascending, as `getAllLostFish` has them. */
+  async getLostFishTimesByTrip(): Promise<Map<string, Float64Array>> {
     return this.timesByTrip(Tables.fishLost, 'lost_at');
   }
 
-  private async timesByTrip(table: TableName, column: string): Promise<Map<string, number[]>> {
+  private async timesByTrip(table: TableName, column: string): Promise<Map<string, Float64Array>> {
     const db = await this.database;
     const scope = this.visibilityScope();
     const answer = await db.selectColumns(`SELECT trip_id, ${column} FROM ${table} WHERE trip_id IS NOT NULL AND ${scope.where}`, scope.whereArgs);
-    const byTrip = new Map<string, number[]>();
-    for (let row = 0; row < answer.length; row++) {
-      const time = answer.value(1, row);
-      const trip = answer.text(0, row);
-      if (typeof time !== 'number' || trip === null) continue;
-      const list = byTrip.get(trip);
-      if (list) list.push(Math.trunc(time));
-      else byTrip.set(trip, [Math.trunc(time)]);
-    }
-    return byTrip;
+    return ascendingTimesByText(answer);
   }
 
   /**
@@ -948,6 +940,45 @@ function cleanRow(values: Readonly<RowMap>): RowMap {
  * Reads rows into records. A row that cannot be read (a value of the wrong type, an unreadable date) is left
  * out and logged with its table and id, so that one broken row never hides the rest.
  */
+/**
+ * The numbers of an answer's second column grouped by the text of its first, each group in one ascending array
+ * that is a view of one shared buffer; rows whose key is no text or whose value is no number within the safe
+ * range are left out, and reals count by their whole part.
+ */
+function ascendingTimesByText(answer: SqlColumns): Map<string, Float64Array> {
+  const keys = new Int32Array(answer.length);
+  const values = new Float64Array(answer.length);
+  // Per key, where its group starts in the shared buffer, once the groups are counted.
+  const starts = new Int32Array(answer.textCount + 1);
+  let kept = 0;
+  for (let row = 0; row < answer.length; row++) {
+    const key = answer.textIndex(0, row);
+    const value = answer.value(1, row);
+    if (key < 0 || typeof value !== 'number') continue;
+    keys[kept] = key;
+    values[kept] = Math.trunc(value);
+    starts[key + 1]++;
+    kept++;
+  }
+  for (let key = 0; key < answer.textCount; key++) starts[key + 1] += starts[key];
+  const grouped = new Float64Array(kept);
+  const next = starts.slice(0, answer.textCount);
+  for (let i = 0; i < kept; i++) grouped[next[keys[i]]++] = values[i];
+  const byKey = new Map<string, Float64Array>();
+  for (let key = 0; key < answer.textCount; key++) {
+    if (starts[key + 1] === starts[key]) continue;
+    const group = grouped.subarray(starts[key], starts[key + 1]);
+    if (!isAscending(group)) group.sort();
+    byKey.set(answer.textAt(key), group);
+  }
+  return byKey;
+}
+
+function isAscending(values: Float64Array): boolean {
+  for (let i = 1; i < values.length; i++) if (values[i] < values[i - 1]) return false;
+  return true;
+}
+
 export function readRows<T>(table: TableName, rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
   const records: T[] = [];
   for (const row of rows) {

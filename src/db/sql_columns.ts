@@ -68,6 +68,24 @@ export class SqlColumns {
     return Number(this.data.others.get(column * this.data.rowCount + row));
   }
 
+  /** The number of distinct texts in the answer: the positions `textIndex` gives lie below it. */
+  get textCount(): number {
+    return this.data.texts.length;
+  }
+
+  /** The text at a position among the answer's distinct texts. */
+  textAt(position: number): string {
+    return this.data.texts[position];
+  }
+
+  /**
+   * The position of a text value among the answer's distinct texts, equal for equal texts, so that rows can be
+   * grouped by a text column without reading it; -1 for any other value.
+   */
+  textIndex(column: number, row: number): number {
+    return this.data.types[column][row] === SqlStorage.text ? this.data.numbers[column][row] : -1;
+  }
+
   /** A text value; null for any other value. */
   text(column: number, row: number): string | null {
     return this.data.types[column][row] === SqlStorage.text ? this.data.texts[this.data.numbers[column][row]] : null;

@@ -1,6 +1,6 @@
 // Cuts every trip of the visible diary that has stored weather into whole clock hours, with their catches,
 // lost fish, pressure trend, known neighbouring days and the bite factors that applied, and analyses them.
-// Reads the diary afresh on every call, only the columns it uses, the hours a piece of trips at a time.
+// Reads the diary afresh on every call, only the columns it uses, every read sent at once.
 
 import { DatabaseHelper, type TripSpan } from '../db/database_helper';
 import { BiteConditionsAnalyzer } from '../models/bite_conditions_analyzer';
@@ -12,13 +12,11 @@ import { WaterBodyType } from '../models/water_body_type';
 import { HPA_TO_MMHG } from '../models/weather_units';
 import { PerLocalDay, startOfLocalHour } from '../utils/local_date_time';
 import { TripWeatherDaysRepository } from './trip_weather_days_repository';
-import { idChunks, TripWeatherHoursRepository } from './trip_weather_hours_repository';
+import { TripWeatherHoursRepository } from './trip_weather_hours_repository';
 
 const HOUR_MS = 3_600_000;
 const THREE_HOURS_MS = 3 * HOUR_MS;
 const MINUTE_MS = 60_000;
-/** Trips whose hours are read in one piece. */
-const TRIPS_PER_PIECE = 100;
 /** At most this many clock hours of one trip are analysed. */
 const MAX_STEPS = 36;
 /** A pressure change below this, in hPa, is no change. */
@@ -28,13 +26,7 @@ const DEFAULT_LATITUDE = 55;
 
 const byTime = (a: FishingHour, b: FishingHour): number => a.time.getTime() - b.time.getTime();
 
-/** Times sorted ascending, for counting those within an interval. */
-function ascendingTimes(times: readonly number[] | undefined): Float64Array {
-  if (!times) return new Float64Array(0);
-  const ascending = new Float64Array(times.length);
-  for (let i = 0; i < times.length; i++) ascending[i] = times[i];
-  return ascending.sort();
-}
+const NO_TIMES = new Float64Array(0);
 
 /** The hours' starts in milliseconds, in their order. */
 function startsOf(hours: readonly HourWeather[]): Float64Array {
@@ -105,9 +97,9 @@ interface DiaryOfTrips {
   readonly trips: readonly TripSpan[];
   readonly hours: ReadonlyMap<string, readonly HourWeather[]>;
   readonly days: ReadonlyMap<string, readonly TripWeatherDay[]>;
-  /** Catch and lost-fish times in milliseconds. */
-  readonly catches: ReadonlyMap<string, readonly number[]>;
-  readonly lost: ReadonlyMap<string, readonly number[]>;
+  /** Catch and lost-fish times in milliseconds, ascending. */
+  readonly catches: ReadonlyMap<string, Float64Array>;
+  readonly lost: ReadonlyMap<string, Float64Array>;
 }
 
 export class BiteConditionsService {
@@ -119,28 +111,20 @@ export class BiteConditionsService {
 
   /**
    * Every fishing hour of the visible diary, earliest first. Only what the hours and their counts use is read:
-   * the trips' spans and places, then, asked for together, their days, their catches' and lost fish's times and
-   * their hours' weather, a piece of trips at a time, so that each piece is cut while the next one is read.
+   * the trips' spans and places, their days, their catches' and lost fish's times and their hours' weather, all
+   * asked for at once, so that each answer is read while the next one is worked out.
    */
   async loadFishingHours(): Promise<FishingHour[]> {
     const tripsRead = this.helper.getTripSpans();
     const daysRead = new TripWeatherDaysRepository(this.helper).allDaysByTrip();
-    const catchesRead = this.helper.getCatchTimesByTrip();
     const lostRead = this.helper.getLostFishTimesByTrip();
-    for (const read of [daysRead, catchesRead, lostRead]) read.catch(() => undefined);
-    const trips = await tripsRead;
+    const catchesRead = this.helper.getCatchTimesByTrip();
+    const hoursRead = new TripWeatherHoursRepository(this.helper).visibleWeatherByTrip();
+    const [trips, days, lost, catches, hours] = await Promise.all([tripsRead, daysRead, lostRead, catchesRead, hoursRead]);
     if (trips.length === 0) return [];
-    const repository = new TripWeatherHoursRepository(this.helper);
-    const pieces = idChunks(trips, TRIPS_PER_PIECE);
-    const hourReads = pieces.map((piece) => repository.weatherByTrip(piece.map((trip) => trip.id)));
-    for (const read of hourReads) read.catch(() => undefined);
-    const [days, catches, lost] = await Promise.all([daysRead, catchesRead, lostRead]);
-    const now = this.helper.clock.now();
     const result: FishingHour[] = [];
     const runs: number[] = [];
-    for (let i = 0; i < pieces.length; i++) {
-      BiteConditionsService.cutTrips({ trips: pieces[i], hours: await hourReads[i], days, catches, lost }, now, result, runs);
-    }
+    BiteConditionsService.cutTrips({ trips, hours, days, catches, lost }, this.helper.clock.now(), result, runs);
     return earliestFirst(result, runs);
   }
 
@@ -165,8 +149,8 @@ export class BiteConditionsService {
       const waterBodyType = trip.place ? WaterBodyType.fromPlaceWaterType(trip.place.waterType) : WaterBodyType.unknown;
       const daily = BiteHourWeatherBuilder.dailyWithContext(daysByTrip.get(trip.id) ?? null, stored);
       const context = BiteHourWeatherBuilder.contextFor(latitude, waterBodyType);
-      const tripCatches = ascendingTimes(catches.get(trip.id));
-      const tripLost = ascendingTimes(lost.get(trip.id));
+      const tripCatches = catches.get(trip.id) ?? NO_TIMES;
+      const tripLost = lost.get(trip.id) ?? NO_TIMES;
       // The offsets depend on the hour's local date alone: worked out once per date of the trip.
       const dates = BiteHourWeatherBuilder.datesOf(daily);
       const contextDays = new PerLocalDay((time) => BiteHourWeatherBuilder.offsetsAmong(dates, time));

@@ -20,10 +20,19 @@ const IDS_PER_QUERY = 500;
 const HOUR_COLUMNS = tableDefinitions[HOURS].columns.map(([name]) => name).join(', ');
 
 /** The furthest a time in milliseconds may lie from the epoch. */
-const MAX_TIME_MS = 8.64e15;
-/** What the analysis reads of an hour row, after the trip's key and the row's own: positions in the answer. */
+const MAX_TIME_MS = 8_640_000_000_000_000;
+/** What the analysis reads of an hour row, after the trip's key: positions in the answer, the start first. */
 const WEATHER_COLUMNS = ['hour_ts', 'latitude', 'temperature', 'humidity', 'pressure', 'wind_speed', 'cloud_cover', 'precipitation', 'weather_code'];
-const FIRST_WEATHER_COLUMN = 2;
+const FIRST_WEATHER_COLUMN = 1;
+/**
+ * A row the analysis cannot read by its numbers: a start that is no integer within the readable times, or text or
+ * bytes in another of its columns.
+ */
+const UNREADABLE_BY_NUMBERS = [
+  `typeof(hour_ts) != 'integer'`,
+  `hour_ts NOT BETWEEN ${-MAX_TIME_MS} AND ${MAX_TIME_MS}`,
+  ...WEATHER_COLUMNS.slice(1).map((column) => `typeof(${column}) IN ('text', 'blob')`),
+].join(' OR ');
 
 /** Splits a list of ids into pieces that one statement can bind. */
 export function idChunks<T>(ids: readonly T[], size = IDS_PER_QUERY): T[][] {
@@ -32,37 +41,7 @@ export function idChunks<T>(ids: readonly T[], size = IDS_PER_QUERY): T[][] {
   return pieces;
 }
 
-/**
- * The rows of an answer of `weatherByTrip` that read by their numbers, handed to `add`; the others' row numbers
- * go to `again`. A row of no trip's id belongs to no trip.
- */
-function readWeatherRows(answer: SqlColumns, add: (trip: string, hour: HourWeather) => void, again: number[]): void {
-  const number = (column: number, row: number) => answer.number(FIRST_WEATHER_COLUMN + column, row);
-  for (let row = 0; row < answer.length; row++) {
-    const trip = answer.text(0, row);
-    if (trip === null) continue;
-    if (!readsAsNumbers(answer, row)) {
-      again.push(answer.number(1, row)!);
-      continue;
-    }
-    add(trip, {
-      hour: new Date(number(0, row)!),
-      latitude: coordinateOf(number(1, row), 'latitude'),
-      temperature: realWithin(number(2, row), WEATHER_RANGES.temperature),
-      humidity: integerWithin(number(3, row), WEATHER_RANGES.percent),
-      pressure: realWithin(number(4, row), WEATHER_RANGES.pressure),
-      windSpeed: realWithin(number(5, row), WEATHER_RANGES.windSpeed),
-      cloudCover: integerWithin(number(6, row), WEATHER_RANGES.percent),
-      precipitation: realWithin(number(7, row), WEATHER_RANGES.precipitation),
-      weatherCode: integerWithin(number(8, row), WEATHER_RANGES.weatherCode),
-    });
-  }
-}
-
-/**
- * Whether a row of `weatherByTrip` reads by its numbers: a start that is an integer within the readable
- * times, and a number or nothing in every other column.
- */
+/** Whether a row of `visibleWeatherByTrip`'s answer reads by its numbers; see `UNREADABLE_BY_NUMBERS`. */
 function readsAsNumbers(answer: SqlColumns, row: number): boolean {
   const start = answer.number(FIRST_WEATHER_COLUMN, row);
   if (answer.type(FIRST_WEATHER_COLUMN, row) !== SqlStorage.integer || start === null || Math.abs(start) > MAX_TIME_MS) return false;
@@ -71,6 +50,22 @@ function readsAsNumbers(answer: SqlColumns, row: number): boolean {
     if (type === SqlStorage.text || type === SqlStorage.blob) return false;
   }
   return true;
+}
+
+/** A row of `visibleWeatherByTrip`'s answer that reads by its numbers, read as `fromMap` reads those columns. */
+function hourWeatherAt(answer: SqlColumns, row: number): HourWeather {
+  const number = (column: number) => answer.number(FIRST_WEATHER_COLUMN + column, row);
+  return {
+    hour: new Date(number(0)!),
+    latitude: coordinateOf(number(1), 'latitude'),
+    temperature: realWithin(number(2), WEATHER_RANGES.temperature),
+    humidity: integerWithin(number(3), WEATHER_RANGES.percent),
+    pressure: realWithin(number(4), WEATHER_RANGES.pressure),
+    windSpeed: realWithin(number(5), WEATHER_RANGES.windSpeed),
+    cloudCover: integerWithin(number(6), WEATHER_RANGES.percent),
+    precipitation: realWithin(number(7), WEATHER_RANGES.precipitation),
+    weatherCode: integerWithin(number(8), WEATHER_RANGES.weatherCode),
+  };
 }
 
 function isAscending(hours: readonly HourWeather[]): boolean {
@@ -112,45 +107,57 @@ export class TripWeatherHoursRepository {
   }
 
   /**
-   * The stored weather of the visible hours of the trips, as the analysis of the diary reads it, by trip id, each
-   * trip's hours by ascending start; trips without rows are absent. Only the columns it uses cross over, by
-   * columns, and read as `fromMap` reads them; a row that holds text or bytes in one of them, or a start that is
-   * no readable integer, is read again whole by `fromMap`, which leaves it out and logs it as every read does.
+   * The stored weather of the visible hours of the visible trips, as the analysis of the diary reads it, by trip
+   * id, each trip's hours by ascending start and, of equal starts, in the order they were written; trips without
+   * rows are absent. Only the columns it uses cross over, by columns, in one statement, and read as `fromMap`
+   * reads them; rows that hold text or bytes in one of them, or a start that is no readable integer, are read
+   * again whole by `fromMap`, which leaves them out and logs them as every read does, and come after the others.
    */
-  async weatherByTrip(tripIds: readonly string[]): Promise<Map<string, HourWeather[]>> {
-    if (tripIds.length === 0) return new Map();
+  async visibleWeatherByTrip(): Promise<Map<string, HourWeather[]>> {
     const db = await this.helper.database;
     const scope = this.helper.visibilityScope();
-    const answers = idChunks(tripIds).map((ids) =>
-      db.selectColumns(`SELECT trip_id, rowid, ${WEATHER_COLUMNS.join(', ')} FROM ${HOURS} WHERE trip_id IN (${ids.map(() => '?').join(',')}) AND ${scope.where}`, [
-        ...ids,
-        ...scope.whereArgs,
-      ]),
-    );
-    for (const answer of answers) answer.catch(() => undefined);
-    const result = new Map<string, HourWeather[]>();
-    // A trip's rows mostly come one after another: its list is looked up when the trip changes.
-    let lastTrip: string | null = null;
-    let lastList: HourWeather[] = [];
-    const add = (trip: string, hour: HourWeather) => {
-      if (trip !== lastTrip) {
-        lastTrip = trip;
-        const list = result.get(trip);
-        if (list) lastList = list;
-        else result.set(trip, (lastList = []));
+    const answer = await db.selectColumns(`SELECT trip_id, ${WEATHER_COLUMNS.join(', ')} FROM ${HOURS} WHERE trip_id IS NOT NULL AND ${scope.where} ORDER BY rowid`, scope.whereArgs);
+    // Each trip's list by the place of its id among the answer's texts.
+    const lists: (HourWeather[] | undefined)[] = new Array<HourWeather[] | undefined>(answer.textCount);
+    let unreadable = false;
+    for (let row = 0; row < answer.length; row++) {
+      const trip = answer.textIndex(0, row);
+      if (trip < 0) continue;
+      if (!readsAsNumbers(answer, row)) {
+        unreadable = true;
+        continue;
       }
-      lastList.push(hour);
-    };
-    const again: number[] = [];
-    for (const answer of answers) readWeatherRows(await answer, add, again);
-    for (const rows of idChunks(again)) {
-      const whole = await db.select(`SELECT * FROM ${HOURS} WHERE rowid IN (${rows.map(() => '?').join(',')}) AND ${scope.where}`, [...rows, ...scope.whereArgs]);
-      for (const hour of readRows(HOURS, whole, (row) => TripWeatherHour.fromMap(row))) add(hour.tripId, hour);
+      const hour = hourWeatherAt(answer, row);
+      const list = lists[trip];
+      if (list) list.push(hour);
+      else lists[trip] = [hour];
     }
+    const result = new Map<string, HourWeather[]>();
+    for (let trip = 0; trip < lists.length; trip++) {
+      const list = lists[trip];
+      if (list) result.set(answer.textAt(trip), list);
+    }
+    if (unreadable) await this.readUnreadable(result);
     for (const list of result.values()) {
       if (!isAscending(list)) list.sort((a, b) => a.hour.getTime() - b.hour.getTime());
     }
     return result;
+  }
+
+  /** The rows of the visible trips that `visibleWeatherByTrip` cannot read by numbers, read whole, after their trips' others. */
+  private async readUnreadable(result: Map<string, HourWeather[]>): Promise<void> {
+    const db = await this.helper.database;
+    const scope = this.helper.visibilityScope();
+    const trips = this.helper.visibilityScope({ alias: 't' });
+    const rows = await db.select(
+      `SELECT * FROM ${HOURS} WHERE (${UNREADABLE_BY_NUMBERS}) AND typeof(trip_id) = 'text' AND ${scope.where} AND trip_id IN (SELECT t.id FROM ${TRIPS} t WHERE ${trips.where}) ORDER BY rowid`,
+      [...scope.whereArgs, ...trips.whereArgs],
+    );
+    for (const hour of readRows(HOURS, rows, (row) => TripWeatherHour.fromMap(row))) {
+      const list = result.get(hour.tripId);
+      if (list) list.push(hour);
+      else result.set(hour.tripId, [hour]);
+    }
   }
 
   /** The trip's stored hour that holds the time, or none. */

@@ -117,7 +117,7 @@ describe('BiteConditionsService.loadFishingHours', () => {
     expect(result[1].weather.temperature).toBe(18);
   });
 
-  it('reads the hours of a long diary a piece of trips at a time and gives every trip its hours', async () => {
+  it('reads the hours of a long diary in one statement and gives every trip its hours', async () => {
     const count = 230;
     const start = (t: number) => at(1, 0).getTime() - t * 86_400_000;
     await db.batch([
