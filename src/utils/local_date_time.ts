@@ -6,8 +6,32 @@
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const DASH = 45;
+const ZERO = 48;
+
+/** The number written by the decimal digits of `text` from `start` up to `end`; -1 when one is no digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 /** Parses ISO-8601 date-time text; answers null when it does not parse or names an impossible date. */
 export function parseLocalDateTime(text: string): Date | null {
+  // A plain date ("2025-03-05", as day keys are written) is read without the pattern, to the same result.
+  if (text.length === 10 && text.charCodeAt(4) === DASH && text.charCodeAt(7) === DASH) {
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 7);
+    const day = digitsAt(text, 8, 10);
+    if (year >= 0 && month >= 0 && day >= 0) {
+      if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+      return localDateTime(year, month, day, 0, 0, 0, 0);
+    }
+  }
   const match = ISO_PATTERN.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h, mi, s, frac, zone] = match;
@@ -19,24 +43,26 @@ export function parseLocalDateTime(text: string): Date | null {
   const second = s === undefined ? 0 : Number(s);
   const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  let result: Date;
-  if (zone === undefined) {
-    result = new Date(year, month - 1, day, hour, minute, second, ms);
-    result.setFullYear(year);
-    if (result.getMonth() !== month - 1 && hour !== 24) return null;
-  } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    if (utc.getUTCMonth() !== month - 1 && hour !== 24) return null;
-    result = new Date(utc.getTime() - offsetMinutes * 60_000);
+  if (zone === undefined) return localDateTime(year, month, day, hour, minute, second, ms);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
   }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  if (utc.getUTCMonth() !== month - 1 && hour !== 24) return null;
+  const result = new Date(utc.getTime() - offsetMinutes * 60_000);
+  return Number.isNaN(result.getTime()) ? null : result;
+}
+
+/** The local date-time of the fields `parseLocalDateTime` read; null for a date the calendar does not have. */
+function localDateTime(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): Date | null {
+  const result = new Date(year, month - 1, day, hour, minute, second, ms);
+  result.setFullYear(year);
+  if (result.getMonth() !== month - 1 && hour !== 24) return null;
   return Number.isNaN(result.getTime()) ? null : result;
 }
 

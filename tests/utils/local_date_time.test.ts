@@ -23,8 +23,16 @@ describe('parseLocalDateTime and formatLocalDateTime (Moscow)', () => {
     expect(parseLocalDateTime(text)?.getTime()).toBe(expected);
   });
 
-  it.each(['', 'вчера', '2025-13-01', '2025-02-30', '2025-03-05T25:00', '12:00'])('%j does not parse', (text) => {
-    expect(parseLocalDateTime(text)).toBeNull();
+  it.each(['', 'вчера', '2025-13-01', '2025-02-30', '2025-03-05T25:00', '12:00', '2025-00-10', '2025-03-32', '2025-02-29', '2025-1a-01', '2025/03/05'])(
+    '%j does not parse',
+    (text) => {
+      expect(parseLocalDateTime(text)).toBeNull();
+    },
+  );
+
+  it.each(['2024-02-29', '0050-06-30', '9999-12-31', '1970-01-01'])('the plain date %s reads as its midnight written out', (text) => {
+    expect(parseLocalDateTime(text)?.getTime()).toBe(parseLocalDateTime(`${text}T00:00:00.000`)?.getTime());
+    expect(dayKey(parseLocalDateTime(text)!)).toBe(text);
   });
 
   it('writes local time without a zone and reads it back', () => {
