@@ -89,7 +89,8 @@ export class DayPart {
 
   static of(time: Date): DayPart {
     const hour = time.getHours();
-    return DayPart.values.find((part) => hour >= part.start && hour < part.end) ?? DayPart.night;
+    for (const part of DayPart.values) if (hour >= part.start && hour < part.end) return part;
+    return DayPart.night;
   }
 
   toString(): string {

@@ -75,7 +75,6 @@ const sharedDays = new WeakMap<readonly BiteDay[], Map<string, SharedDay>>();
 /** The shared day looked up last: the moments asked about one after another mostly fall on the same day. */
 let lastShared: { readonly daily: readonly BiteDay[]; readonly latitude: number; readonly day: SharedDay } | null = null;
 
-
 export class BiteEvaluator {
   private constructor() {}
 
@@ -135,20 +134,23 @@ export class BiteEvaluator {
       days = new Map();
       sharedDays.set(daily, days);
     }
-    const key = `${context.latitude}/${dayKey(moment)}`;
+    const momentDay = dayKey(moment);
+    const key = `${context.latitude}/${momentDay}`;
     let shared = days.get(key);
     if (!shared) {
-      shared = BiteEvaluator.workOutDay(context, daily, moment);
+      shared = BiteEvaluator.workOutDay(context, daily, moment, momentDay);
       days.set(key, shared);
     }
     lastShared = { daily, latitude: context.latitude, day: shared };
     return shared;
   }
 
-  private static workOutDay(context: BiteContext, daily: readonly BiteDay[], moment: Date): SharedDay {
-    const day = ForecastDayIndex.of(daily).first.get(dayKey(moment));
-    const nextDay = BiteEvaluator.dailyOffset(daily, moment);
+  /** The shared day of the moment, whose own day key is `momentDay`. */
+  private static workOutDay(context: BiteContext, daily: readonly BiteDay[], moment: Date, momentDay: string): SharedDay {
+    const days = ForecastDayIndex.of(daily).first;
+    const day = days.get(momentDay);
     const start = startOfLocalDay(moment);
+    const nextDay = days.get(BiteEvaluator.isoDay(addLocalDays(start, 1))) ?? null;
     return {
       start: start.getTime(),
       end: new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime(),
@@ -294,10 +296,6 @@ export class BiteEvaluator {
   }
 
   /** The forecast of the calendar day after the moment's, or null. */
-  private static dailyOffset(daily: readonly BiteDay[], moment: Date): BiteDay | null {
-    const key = BiteEvaluator.isoDay(addLocalDays(startOfLocalDay(moment), 1));
-    return ForecastDayIndex.of(daily).first.get(key) ?? null;
-  }
 
   /** The day key "YYYY-MM-DD" of the date's own calendar fields, as the weather's days carry it. */
   static isoDay(date: Date): string {
