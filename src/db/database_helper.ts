@@ -349,22 +349,30 @@ export class DatabaseHelper {
   }
 
   /**
-   * The times of the visible catches that belong to a trip, in whole milliseconds, ascending, by trip id, as
-   * `getAllCatches` has them; read column by column from the summary index.
+   * The times of the visible catches of the visible trips that lie within `window` around their trip's date, in
+   * whole milliseconds, ascending, by trip id, as `getAllCatches` has them; catches further from their trip's
+   * date may be left out. Read trip by trip from the summary index.
    */
-  async getCatchTimesByTrip(): Promise<Map<string, Float64Array>> {
-    return this.timesByTrip(Tables.catches, 'caught_at');
+  async getCatchTimesNearTrips(window: TripTimeWindow): Promise<Map<string, Float64Array>> {
+    return this.timesNearTrips(Tables.catches, 'caught_at', window);
   }
 
-  /** The times of the visible lost fish that belong to a trip, by trip id, ascending, as `getAllLostFish` has them. */
-  async getLostFishTimesByTrip(): Promise<Map<string, Float64Array>> {
-    return this.timesByTrip(Tables.fishLost, 'lost_at');
+  /** As `getCatchTimesNearTrips`, the times of the visible lost fish, as `getAllLostFish` has them. */
+  async getLostFishTimesNearTrips(window: TripTimeWindow): Promise<Map<string, Float64Array>> {
+    return this.timesNearTrips(Tables.fishLost, 'lost_at', window);
   }
 
-  private async timesByTrip(table: TableName, column: string): Promise<Map<string, Float64Array>> {
+  private async timesNearTrips(table: TableName, column: string, window: TripTimeWindow): Promise<Map<string, Float64Array>> {
     const db = await this.database;
-    const scope = this.visibilityScope();
-    const answer = await db.selectColumns(`SELECT trip_id, ${column} FROM ${table} WHERE trip_id IS NOT NULL AND ${scope.where}`, scope.whereArgs);
+    const trips = this.visibilityScope({ alias: 't' });
+    const rows = this.visibilityScope({ alias: 'x' });
+    // The trips lead, so that each trip's rows are looked up in the index by its id and time. A millisecond more
+    // on each side keeps every time whose whole part lies within the window.
+    const answer = await db.selectColumns(
+      `SELECT x.trip_id, x.${column} FROM ${Tables.trips} t CROSS JOIN ${table} x ON x.trip_id = t.id WHERE ${trips.where} AND ${rows.where} ` +
+        `AND x.${column} >= IFNULL(t.date, 0) - ? AND x.${column} < IFNULL(t.date, 0) + ?`,
+      [...trips.whereArgs, ...rows.whereArgs, window.beforeMs + 1, window.afterMs + 1],
+    );
     return ascendingTimesByText(answer);
   }
 
@@ -940,6 +948,12 @@ function cleanRow(values: Readonly<RowMap>): RowMap {
  * Reads rows into records. A row that cannot be read (a value of the wrong type, an unreadable date) is left
  * out and logged with its table and id, so that one broken row never hides the rest.
  */
+/** How far before and after a trip's date the times of its catches or lost fish are read, in milliseconds. */
+export interface TripTimeWindow {
+  readonly beforeMs: number;
+  readonly afterMs: number;
+}
+
 /**
  * The numbers of an answer's second column grouped by the text of its first, each group in one ascending array
  * that is a view of one shared buffer; rows whose key is no text or whose value is no number within the safe

@@ -86,6 +86,18 @@ export class SqlColumns {
     return this.data.types[column][row] === SqlStorage.text ? this.data.numbers[column][row] : -1;
   }
 
+  /** Every row's value of a column as `number` reads it, NaN where that gives none. */
+  numberColumn(column: number): Float64Array {
+    const types = this.data.types[column];
+    const result = new Float64Array(this.data.numbers[column]);
+    for (let row = 0; row < result.length; row++) {
+      const type = types[row];
+      if (type === BIG_INTEGER) result[row] = Number(this.data.others.get(column * this.data.rowCount + row));
+      else if (type !== SqlStorage.integer && type !== SqlStorage.float) result[row] = Number.NaN;
+    }
+    return result;
+  }
+
   /** A text value; null for any other value. */
   text(column: number, row: number): string | null {
     return this.data.types[column][row] === SqlStorage.text ? this.data.texts[this.data.numbers[column][row]] : null;

@@ -19,6 +19,10 @@ const IDS_PER_QUERY = 500;
 /** What an hour is read from: its own columns, without the sync bookkeeping. */
 const HOUR_COLUMNS = tableDefinitions[HOURS].columns.map(([name]) => name).join(', ');
 
+/** Rows, by row id, of one piece of `visibleWeatherPieces`. */
+const ROWS_PER_PIECE = 2_000;
+/** Beyond this many pieces the hours are read in one, however far apart their row ids lie. */
+const MAX_PIECES = 50;
 /** The furthest a time in milliseconds may lie from the epoch. */
 const MAX_TIME_MS = 8_640_000_000_000_000;
 /** What the analysis reads of an hour row, after the trip's key: positions in the answer, the start first. */
@@ -41,7 +45,7 @@ export function idChunks<T>(ids: readonly T[], size = IDS_PER_QUERY): T[][] {
   return pieces;
 }
 
-/** Whether a row of `visibleWeatherByTrip`'s answer reads by its numbers; see `UNREADABLE_BY_NUMBERS`. */
+/** Whether a row of `visibleWeatherPieces`'s answer reads by its numbers; see `UNREADABLE_BY_NUMBERS`. */
 function readsAsNumbers(answer: SqlColumns, row: number): boolean {
   const start = answer.number(FIRST_WEATHER_COLUMN, row);
   if (answer.type(FIRST_WEATHER_COLUMN, row) !== SqlStorage.integer || start === null || Math.abs(start) > MAX_TIME_MS) return false;
@@ -52,25 +56,48 @@ function readsAsNumbers(answer: SqlColumns, row: number): boolean {
   return true;
 }
 
-/** A row of `visibleWeatherByTrip`'s answer that reads by its numbers, read as `fromMap` reads those columns. */
-function hourWeatherAt(answer: SqlColumns, row: number): HourWeather {
-  const number = (column: number) => answer.number(FIRST_WEATHER_COLUMN + column, row);
+/**
+ * A row of `visibleWeatherPieces`'s answer that reads by its numbers, read as `fromMap` reads those columns, from
+ * the weather columns' numbers (NaN for none, which no range holds).
+ */
+function hourWeatherAt(columns: readonly Float64Array[], row: number): HourWeather {
   return {
-    hour: new Date(number(0)!),
-    latitude: coordinateOf(number(1), 'latitude'),
-    temperature: realWithin(number(2), WEATHER_RANGES.temperature),
-    humidity: integerWithin(number(3), WEATHER_RANGES.percent),
-    pressure: realWithin(number(4), WEATHER_RANGES.pressure),
-    windSpeed: realWithin(number(5), WEATHER_RANGES.windSpeed),
-    cloudCover: integerWithin(number(6), WEATHER_RANGES.percent),
-    precipitation: realWithin(number(7), WEATHER_RANGES.precipitation),
-    weatherCode: integerWithin(number(8), WEATHER_RANGES.weatherCode),
+    hour: new Date(columns[0][row]),
+    latitude: coordinateOf(columns[1][row], 'latitude'),
+    temperature: realWithin(columns[2][row], WEATHER_RANGES.temperature),
+    humidity: integerWithin(columns[3][row], WEATHER_RANGES.percent),
+    pressure: realWithin(columns[4][row], WEATHER_RANGES.pressure),
+    windSpeed: realWithin(columns[5][row], WEATHER_RANGES.windSpeed),
+    cloudCover: integerWithin(columns[6][row], WEATHER_RANGES.percent),
+    precipitation: realWithin(columns[7][row], WEATHER_RANGES.precipitation),
+    weatherCode: integerWithin(columns[8][row], WEATHER_RANGES.weatherCode),
   };
 }
 
-function isAscending(hours: readonly HourWeather[]): boolean {
-  for (let i = 1; i < hours.length; i++) if (hours[i].hour.getTime() < hours[i - 1].hour.getTime()) return false;
-  return true;
+/** One piece of `visibleWeatherPieces`: its rows that read by numbers by trip id, and whether it has others. */
+function readPiece(answer: SqlColumns): { byTrip: Map<string, HourWeather[]>; unreadable: boolean } {
+  // Each trip's list by the place of its id among the answer's texts.
+  const lists: (HourWeather[] | undefined)[] = new Array<HourWeather[] | undefined>(answer.textCount);
+  const columns = WEATHER_COLUMNS.map((_, column) => answer.numberColumn(FIRST_WEATHER_COLUMN + column));
+  let unreadable = false;
+  for (let row = 0; row < answer.length; row++) {
+    const trip = answer.textIndex(0, row);
+    if (trip < 0) continue;
+    if (!readsAsNumbers(answer, row)) {
+      unreadable = true;
+      continue;
+    }
+    const hour = hourWeatherAt(columns, row);
+    const list = lists[trip];
+    if (list) list.push(hour);
+    else lists[trip] = [hour];
+  }
+  const byTrip = new Map<string, HourWeather[]>();
+  for (let trip = 0; trip < lists.length; trip++) {
+    const list = lists[trip];
+    if (list) byTrip.set(answer.textAt(trip), list);
+  }
+  return { byTrip, unreadable };
 }
 
 export class TripWeatherHoursRepository {
@@ -107,45 +134,38 @@ export class TripWeatherHoursRepository {
   }
 
   /**
-   * The stored weather of the visible hours of the visible trips, as the analysis of the diary reads it, by trip
-   * id, each trip's hours by ascending start and, of equal starts, in the order they were written; trips without
-   * rows are absent. Only the columns it uses cross over, by columns, in one statement, and read as `fromMap`
-   * reads them; rows that hold text or bytes in one of them, or a start that is no readable integer, are read
-   * again whole by `fromMap`, which leaves them out and logs them as every read does, and come after the others.
+   * The stored weather of the visible hours, as the analysis of the diary reads it, in pieces of rows in the order
+   * they were written, all asked for at once: each piece by trip id, each trip's hours in that order. Only the
+   * columns the analysis uses cross over, by columns, and read as `fromMap` reads them. Rows that hold text or
+   * bytes in one of them, or a start that is no readable integer, are read again whole by `fromMap`, which leaves
+   * them out and logs them as every read does; those of visible trips make up the last piece.
    */
-  async visibleWeatherByTrip(): Promise<Map<string, HourWeather[]>> {
+  async visibleWeatherPieces(): Promise<Promise<Map<string, HourWeather[]>>[]> {
     const db = await this.helper.database;
     const scope = this.helper.visibilityScope();
-    const answer = await db.selectColumns(`SELECT trip_id, ${WEATHER_COLUMNS.join(', ')} FROM ${HOURS} WHERE trip_id IS NOT NULL AND ${scope.where} ORDER BY rowid`, scope.whereArgs);
-    // Each trip's list by the place of its id among the answer's texts.
-    const lists: (HourWeather[] | undefined)[] = new Array<HourWeather[] | undefined>(answer.textCount);
-    let unreadable = false;
-    for (let row = 0; row < answer.length; row++) {
-      const trip = answer.textIndex(0, row);
-      if (trip < 0) continue;
-      if (!readsAsNumbers(answer, row)) {
-        unreadable = true;
-        continue;
+    // Each bound from the table's own tree, without reading its rows.
+    const [bounds] = await db.select(`SELECT (SELECT MIN(rowid) FROM ${HOURS}) AS first, (SELECT MAX(rowid) FROM ${HOURS}) AS last`);
+    const { first, last } = bounds ?? {};
+    if (first === null || last === null) return [];
+    const read = `SELECT trip_id, ${WEATHER_COLUMNS.join(', ')} FROM ${HOURS} WHERE trip_id IS NOT NULL AND ${scope.where}`;
+    const answers: Promise<SqlColumns>[] = [];
+    if (typeof first === 'number' && typeof last === 'number' && last - first < MAX_PIECES * ROWS_PER_PIECE) {
+      for (let from = first - 1; from < last; from += ROWS_PER_PIECE) {
+        answers.push(db.selectColumns(`${read} AND rowid > ? AND rowid <= ? ORDER BY rowid`, [...scope.whereArgs, from, from + ROWS_PER_PIECE]));
       }
-      const hour = hourWeatherAt(answer, row);
-      const list = lists[trip];
-      if (list) list.push(hour);
-      else lists[trip] = [hour];
+    } else {
+      answers.push(db.selectColumns(`${read} ORDER BY rowid`, scope.whereArgs));
     }
-    const result = new Map<string, HourWeather[]>();
-    for (let trip = 0; trip < lists.length; trip++) {
-      const list = lists[trip];
-      if (list) result.set(answer.textAt(trip), list);
-    }
-    if (unreadable) await this.readUnreadable(result);
-    for (const list of result.values()) {
-      if (!isAscending(list)) list.sort((a, b) => a.hour.getTime() - b.hour.getTime());
-    }
+    const pieces = answers.map((answer) => answer.then(readPiece));
+    const unreadable = Promise.all(pieces).then((read) => (read.some((piece) => piece.unreadable) ? this.readUnreadable() : new Map<string, HourWeather[]>()));
+    const result = [...pieces.map((piece) => piece.then(({ byTrip }) => byTrip)), unreadable];
+    // A piece nobody waits for after an earlier one failed must not fail unseen.
+    for (const piece of result) piece.catch(() => undefined);
     return result;
   }
 
-  /** The rows of the visible trips that `visibleWeatherByTrip` cannot read by numbers, read whole, after their trips' others. */
-  private async readUnreadable(result: Map<string, HourWeather[]>): Promise<void> {
+  /** The rows of the visible trips that `visibleWeatherPieces` cannot read by numbers, read whole, by trip id. */
+  private async readUnreadable(): Promise<Map<string, HourWeather[]>> {
     const db = await this.helper.database;
     const scope = this.helper.visibilityScope();
     const trips = this.helper.visibilityScope({ alias: 't' });
@@ -153,11 +173,13 @@ export class TripWeatherHoursRepository {
       `SELECT * FROM ${HOURS} WHERE (${UNREADABLE_BY_NUMBERS}) AND typeof(trip_id) = 'text' AND ${scope.where} AND trip_id IN (SELECT t.id FROM ${TRIPS} t WHERE ${trips.where}) ORDER BY rowid`,
       [...scope.whereArgs, ...trips.whereArgs],
     );
+    const result = new Map<string, HourWeather[]>();
     for (const hour of readRows(HOURS, rows, (row) => TripWeatherHour.fromMap(row))) {
       const list = result.get(hour.tripId);
       if (list) list.push(hour);
       else result.set(hour.tripId, [hour]);
     }
+    return result;
   }
 
   /** The trip's stored hour that holds the time, or none. */

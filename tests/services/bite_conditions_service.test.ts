@@ -87,7 +87,7 @@ describe('BiteConditionsService.loadFishingHours', () => {
     expect(result[0].pressureTrendMm).toBeCloseTo(-3 * 0.7500637554192106, 12);
     expect(result[0].contextDays).toEqual(new Set([0]));
     expect(result[0].reasons).toContain('давление_резко_падает');
-    expect(statements.length).toBeLessThanOrEqual(6);
+    expect(statements.length).toBeLessThanOrEqual(7);
   });
 
   it('caps a trip at 36 steps, counting steps without stored hours, and analyses an open trip up to now', async () => {
@@ -117,8 +117,8 @@ describe('BiteConditionsService.loadFishingHours', () => {
     expect(result[1].weather.temperature).toBe(18);
   });
 
-  it('reads the hours of a long diary in one statement and gives every trip its hours', async () => {
-    const count = 230;
+  it('reads the hours of a long diary in pieces and gives every trip its hours, also those written pieces apart', async () => {
+    const count = 1_100;
     const start = (t: number) => at(1, 0).getTime() - t * 86_400_000;
     await db.batch([
       { sql: 'INSERT INTO trips (id, name, date, ended_at, created_at) VALUES (?, ?, ?, ?, 0)', paramSets: Array.from({ length: count }, (_, t) => [`t${t}`, `t${t}`, start(t), start(t) + 2 * 3_600_000]) },
@@ -126,13 +126,18 @@ describe('BiteConditionsService.loadFishingHours', () => {
         sql: "INSERT INTO trip_weather_hours (id, trip_id, hour_ts, latitude, longitude, temperature, pressure, wind_speed, source) VALUES (?, ?, ?, 52, 37, 18, 1010, 10, 'archive')",
         paramSets: Array.from({ length: count * 2 }, (_, k) => [`h${k}`, `t${k >> 1}`, start(k >> 1) + (k % 2) * 3_600_000]),
       },
+      // Written after every other trip's hours: the first trip's first hour once more, warmer.
+      { sql: "INSERT INTO trip_weather_hours (id, trip_id, hour_ts, latitude, longitude, temperature, pressure, wind_speed, source) VALUES ('again', 't0', ?, 52, 37, 25, 1010, 10, 'archive')", paramSets: [[start(0)]] },
       { sql: 'INSERT INTO catches (id, trip_id, fish_species, caught_at) VALUES (?, ?, ?, ?)', paramSets: Array.from({ length: count }, (_, t) => [`c${t}`, `t${t}`, 'carp', start(t) + 3_600_000]) },
     ]);
+    statements = [];
     const result = await service.loadFishingHours();
+    expect(statements.filter((sql) => sql.includes('FROM trip_weather_hours WHERE trip_id IS NOT NULL')).length).toBeGreaterThan(1);
     expect(result).toHaveLength(2 * count);
     expect(result.every((hour, i) => i === 0 || result[i - 1].time.getTime() <= hour.time.getTime())).toBe(true);
     expect(new Set(result.map((hour) => hour.tripId)).size).toBe(count);
     expect(result.filter((hour) => hour.catches === 1)).toHaveLength(count);
+    expect(result.filter((hour) => hour.tripId === 't0').map((hour) => hour.weather.temperature)).toEqual([25, 18]);
   });
 
   it('the three-hour trend', () => {
