@@ -86,6 +86,13 @@ export class SqlColumns {
     return this.data.types[column][row] === SqlStorage.text ? this.data.numbers[column][row] : -1;
   }
 
+  /** Whether some row of a column holds a value of one of the storage classes (`SqlStorage`). */
+  holdsAny(column: number, storages: readonly number[]): boolean {
+    const types = this.data.types[column];
+    for (let row = 0; row < types.length; row++) if (storages.includes(types[row])) return true;
+    return false;
+  }
+
   /** Every row's value of a column as `number` reads it, NaN where that gives none. */
   numberColumn(column: number): Float64Array {
     const types = this.data.types[column];

@@ -43,27 +43,23 @@ export function pressureTrendMm(nowHour: HourWeather | undefined, before: HourWe
   return d * HPA_TO_MMHG;
 }
 
-/** The hours' starts in milliseconds, in their order. */
-function startsOf(hours: readonly HourWeather[]): Float64Array {
-  const starts = new Float64Array(hours.length);
-  for (let i = 0; i < hours.length; i++) starts[i] = hours[i].hour.getTime();
-  return starts;
-}
-
 function isAscending(hours: readonly HourWeather[]): boolean {
   for (let i = 1; i < hours.length; i++) if (hours[i].hour.getTime() < hours[i - 1].hour.getTime()) return false;
   return true;
 }
 
-/** The position of the first of the ascending times at or after `time`, looked for from `low` on. */
-function firstFrom(times: Float64Array, time: number, low = 0): number {
-  let high = times.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (times[middle] < time) low = middle + 1;
-    else high = middle;
-  }
-  return low;
+/** The position of the first of the ascending times at or after `time`, walked to from `from` on. */
+function firstFrom(times: Float64Array, time: number, from: number): number {
+  let at = from;
+  while (at < times.length && times[at] < time) at++;
+  return at;
+}
+
+/** The position of the first of the hours in ascending order that starts at or after `time`, walked to from `from` on. */
+function firstStartFrom(hours: readonly HourWeather[], time: number, from: number): number {
+  let at = from;
+  while (at < hours.length && hours[at].hour.getTime() < time) at++;
+  return at;
 }
 
 /**
@@ -96,6 +92,7 @@ export class FishingHourCutter {
   private readonly stored: (HourWeather[] | undefined)[];
   /** Per trip, its fishing hours, once cut from the hours it has so far. */
   private readonly cut: (readonly FishingHour[] | undefined)[];
+  private readonly waters = new Map<NonNullable<TripSpan['place']>, WaterBodyType>();
 
   /** Open trips run up to `now`. */
   constructor(
@@ -122,6 +119,17 @@ export class FishingHourCutter {
     }
   }
 
+  /** The water of a trip's place, worked out once per place. */
+  private waterOf(place: TripSpan['place']): WaterBodyType {
+    if (!place) return WaterBodyType.unknown;
+    let water = this.waters.get(place);
+    if (!water) {
+      water = WaterBodyType.fromPlaceWaterType(place.waterType);
+      this.waters.set(place, water);
+    }
+    return water;
+  }
+
   /** Every fishing hour of the hours taken, earliest first. */
   fishingHours(): FishingHour[] {
     const result: FishingHour[] = [];
@@ -142,11 +150,10 @@ export class FishingHourCutter {
     const ascending = hours;
     // The stored hours one per start, as the trip's hours keyed by start hold them, with their starts.
     const stored = distinctStarts(ascending);
-    const starts = startsOf(stored);
     let latitude: number;
     if (trip.place) latitude = trip.place.latitude;
     else latitude = ascending[0].latitude === 0 ? DEFAULT_LATITUDE : ascending[0].latitude;
-    const waterBodyType = trip.place ? WaterBodyType.fromPlaceWaterType(trip.place.waterType) : WaterBodyType.unknown;
+    const waterBodyType = this.waterOf(trip.place);
     const daily = BiteHourWeatherBuilder.dailyWithContext(this.diary.days.get(trip.id) ?? null, stored);
     const context = BiteHourWeatherBuilder.contextFor(latitude, waterBodyType);
     const catches = this.diary.catches.get(trip.id) ?? NO_TIMES;
@@ -158,21 +165,25 @@ export class FishingHourCutter {
     const result: FishingHour[] = [];
     let h = startOfLocalHour(trip.date).getTime();
     const last = startOfLocalHour(new Date(end.getTime() - MINUTE_MS)).getTime();
-    // The hours run up in time: the stored hour at h, the one three hours before and the first catch and loss at
-    // or after h are found by walking on.
+    // The hours run up in time: the stored hour at h, the one three hours before and the catches and losses from
+    // h on are found by walking on.
     let at = 0;
     let before = 0;
     let catchAt = 0;
+    let catchEnd = 0;
     let lossAt = 0;
+    let lossEnd = 0;
     for (let step = 0; step < MAX_STEPS && h <= last; step++, h += HOUR_MS) {
-      at = firstFrom(starts, h, at);
-      if (at === starts.length) break;
-      if (starts[at] !== h) continue;
+      at = firstStartFrom(stored, h, at);
+      if (at === stored.length) break;
       const weatherHour = stored[at];
-      before = firstFrom(starts, h - THREE_HOURS_MS, before);
-      const earlier = starts[before] === h - THREE_HOURS_MS ? stored[before] : undefined;
+      if (weatherHour.hour.getTime() !== h) continue;
+      before = firstStartFrom(stored, h - THREE_HOURS_MS, before);
+      const earlier = before < stored.length && stored[before].hour.getTime() === h - THREE_HOURS_MS ? stored[before] : undefined;
       catchAt = firstFrom(catches, h, catchAt);
+      catchEnd = firstFrom(catches, h + HOUR_MS, Math.max(catchAt, catchEnd));
       lossAt = firstFrom(lost, h, lossAt);
+      lossEnd = firstFrom(lost, h + HOUR_MS, Math.max(lossAt, lossEnd));
       // The stored hour starts at h: its start stands for the fishing hour's.
       const time = weatherHour.hour;
       result.push(
@@ -180,8 +191,8 @@ export class FishingHourCutter {
           tripId: trip.id,
           time,
           weather: weatherHour,
-          catches: firstFrom(catches, h + HOUR_MS, catchAt) - catchAt,
-          lostFish: firstFrom(lost, h + HOUR_MS, lossAt) - lossAt,
+          catches: catchEnd - catchAt,
+          lostFish: lossEnd - lossAt,
           pressureTrendMm: pressureTrendMm(weatherHour, earlier),
           reasons: BiteHourWeatherBuilder.reasonsOfHour(context, daily, weatherHour, earlier) ?? [],
           contextDays: contextDays.at(time),

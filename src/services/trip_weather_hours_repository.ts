@@ -45,14 +45,16 @@ export function idChunks<T>(ids: readonly T[], size = IDS_PER_QUERY): T[][] {
   return pieces;
 }
 
-/** Whether a row of `visibleWeatherPieces`'s answer reads by its numbers; see `UNREADABLE_BY_NUMBERS`. */
-function readsAsNumbers(answer: SqlColumns, row: number): boolean {
+const TEXT_OR_BYTES: readonly number[] = [SqlStorage.text, SqlStorage.blob];
+
+/**
+ * Whether a row of `visibleWeatherPieces`'s answer reads by its numbers (see `UNREADABLE_BY_NUMBERS`); only the
+ * `suspect` columns, those that hold text or bytes in some row, are looked at past the start.
+ */
+function readsAsNumbers(answer: SqlColumns, row: number, suspect: readonly number[]): boolean {
   const start = answer.number(FIRST_WEATHER_COLUMN, row);
   if (answer.type(FIRST_WEATHER_COLUMN, row) !== SqlStorage.integer || start === null || Math.abs(start) > MAX_TIME_MS) return false;
-  for (let column = FIRST_WEATHER_COLUMN + 1; column < FIRST_WEATHER_COLUMN + WEATHER_COLUMNS.length; column++) {
-    const type = answer.type(column, row);
-    if (type === SqlStorage.text || type === SqlStorage.blob) return false;
-  }
+  for (const column of suspect) if (TEXT_OR_BYTES.includes(answer.type(column, row))) return false;
   return true;
 }
 
@@ -79,11 +81,15 @@ function readPiece(answer: SqlColumns): { byTrip: Map<string, HourWeather[]>; un
   // Each trip's list by the place of its id among the answer's texts.
   const lists: (HourWeather[] | undefined)[] = new Array<HourWeather[] | undefined>(answer.textCount);
   const columns = WEATHER_COLUMNS.map((_, column) => answer.numberColumn(FIRST_WEATHER_COLUMN + column));
+  const suspect: number[] = [];
+  for (let column = FIRST_WEATHER_COLUMN + 1; column < FIRST_WEATHER_COLUMN + WEATHER_COLUMNS.length; column++) {
+    if (answer.holdsAny(column, TEXT_OR_BYTES)) suspect.push(column);
+  }
   let unreadable = false;
   for (let row = 0; row < answer.length; row++) {
     const trip = answer.textIndex(0, row);
     if (trip < 0) continue;
-    if (!readsAsNumbers(answer, row)) {
+    if (!readsAsNumbers(answer, row, suspect)) {
       unreadable = true;
       continue;
     }

@@ -61,7 +61,8 @@ export function parseLocalDateTime(text: string): Date | null {
 /** The local date-time of the fields `parseLocalDateTime` read; null for a date the calendar does not have. */
 function localDateTime(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): Date | null {
   const result = new Date(year, month - 1, day, hour, minute, second, ms);
-  result.setFullYear(year);
+  // Two-digit years are taken as 19xx by the constructor.
+  if (year < 100) result.setFullYear(year);
   if (result.getMonth() !== month - 1 && hour !== 24) return null;
   return Number.isNaN(result.getTime()) ? null : result;
 }
