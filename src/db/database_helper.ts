@@ -325,6 +325,27 @@ export class DatabaseHelper {
     return { trips, places };
   }
 
+  /**
+   * The visible trips among these ids, each with its place if that place is visible too, in no particular order;
+   * an id of no visible trip is left out.
+   */
+  async getTripsByIds(ids: readonly string[]): Promise<Trip[]> {
+    const rows: SqlRow[] = [];
+    for (const piece of chunks([...new Set(ids)], chunkSize)) {
+      rows.push(...(await this.selectVisible(Tables.trips, `id IN (${placeholders(piece.length)})`, piece, null)));
+    }
+    const placeIds = [...new Set(rows.map((row) => row.place_id).filter((id): id is string => typeof id === 'string'))];
+    const byId = new Map<string, Place>();
+    for (const piece of chunks(placeIds, chunkSize)) {
+      const placeRows = await this.selectVisible(Tables.places, `id IN (${placeholders(piece.length)})`, piece, null);
+      for (const place of readRows(Tables.places, placeRows, (row) => Place.fromMap(row))) byId.set(place.id, place);
+    }
+    return readRows(Tables.trips, rows, (row) => {
+      const placeId = row.place_id;
+      return Trip.fromMap(row, typeof placeId === 'string' ? (byId.get(placeId) ?? null) : null);
+    });
+  }
+
   /** The visible trip with this id, with its place if that place is visible too. */
   async getTripById(id: string): Promise<Trip | null> {
     const rows = await this.selectVisible(Tables.trips, 'id = ?', [id], null, 1);

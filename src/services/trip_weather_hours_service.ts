@@ -124,7 +124,8 @@ export class TripWeatherHoursService {
   private async runBackfill(limit: number): Promise<number> {
     const ids = await this.hours.tripIdsWithoutWeather(limit);
     if (ids.length === 0) return 0;
-    const trips = new Map((await this.database.getAllTrips()).map((trip) => [trip.id, trip]));
+    // Only the candidates are read: the journal starts a fill after every load, and the diary may hold hundreds of trips.
+    const trips = new Map((await this.database.getTripsByIds(ids)).map((trip) => [trip.id, trip]));
     const groups = new Map<string, Trip[]>();
     for (const id of ids) {
       const trip = trips.get(id);

@@ -299,6 +299,21 @@ describe('database access', () => {
     });
   });
 
+  describe('trips by id', () => {
+    it('gives the visible trips among the ids with the places getAllTrips gives them, for each user', async () => {
+      await seed(db);
+      const ids = ['t-none', 't-u', 't-v', 't-del', 'no-such-trip'];
+      for (const user of [null, U]) {
+        helper.setActiveUser(user);
+        const all = new Map((await helper.getAllTrips()).map((trip) => [trip.id, trip]));
+        const found = await helper.getTripsByIds([...ids, 't-u']);
+        expect(found.map((trip) => trip.id).sort()).toEqual(ids.filter((id) => all.has(id)).sort());
+        for (const trip of found) expect(trip).toEqual(all.get(trip.id));
+      }
+      expect(await helper.getTripsByIds([])).toEqual([]);
+    });
+  });
+
   describe('batched reads of the journal', () => {
     it('gives every trip the catches and lost count its own reads give, over more trips than one chunk', async () => {
       await seed(db);

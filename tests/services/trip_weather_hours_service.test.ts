@@ -223,6 +223,17 @@ describe('backfill', () => {
     expect(await service.backfill()).toBe(0);
   });
 
+  it('reads only the candidate trips, not the whole diary', async () => {
+    await storeTrip(tripOn('a', new Date(2025, 4, 1)));
+    await storeTrip(tripOn('b', new Date(2025, 4, 8)));
+    const before = recording.statements.length;
+    expect(await service.backfill(1)).toBe(1);
+    const tripReads = recording.statements.slice(before).filter((sql) => sql.startsWith('SELECT * FROM trips'));
+    expect(tripReads.length).toBeGreaterThan(0);
+    expect(tripReads.every((sql) => sql.includes('id IN ('))).toBe(true);
+    expect(loader.calls).toHaveLength(1);
+  });
+
   it('a request while a fill runs joins it: each trip is fetched once and the change announced once', async () => {
     await storeTrip(tripOn('a', new Date(2025, 4, 1)));
     await storeTrip(tripOn('b', new Date(2025, 4, 8)));
