@@ -12,11 +12,14 @@ export interface TripCardTitleProps {
   isClosed: boolean;
 }
 
-/** A journal card's header: the trip's name with its delete button, and the row of status badges. */
+/**
+ * A journal card's header: the trip's name with its delete button, and the row of status badges, as two rows of the
+ * element that holds it (no wrapper of their own: the journal draws many of them while it scrolls).
+ */
 export function TripCardTitle({ name, badges, isExpanded, onDelete, isClosed }: TripCardTitleProps) {
   const t = useAppLocalizations();
   return (
-    <div className="trip-card-title">
+    <>
       <div className="trip-card-title__row">
         <span
           className={`trip-card-title__name${isExpanded ? ' trip-card-title__name--expanded' : ''}${isClosed ? ' trip-card-title__name--closed' : ''}`}
@@ -42,6 +45,6 @@ export function TripCardTitle({ name, badges, isExpanded, onDelete, isClosed }: 
           {badges}
         </div>
       ) : null}
-    </div>
+    </>
   );
 }
