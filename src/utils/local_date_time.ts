@@ -90,7 +90,12 @@ export function formatUtcDateTime(date: Date): string {
 
 /** The day key "YYYY-MM-DD" of a date's own local calendar fields. */
 export function dayKey(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  const year = date.getFullYear();
+  const month = date.getMonth() + 1;
+  const day = date.getDate();
+  // Four-digit years, the ones met in practice, need no padding.
+  if (year >= 1000 && year <= 9999) return `${year}-${month < 10 ? '0' : ''}${month}-${day < 10 ? '0' : ''}${day}`;
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
 /** Local midnight at the start of the date's day. */

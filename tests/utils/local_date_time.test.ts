@@ -39,7 +39,19 @@ describe('parseLocalDateTime and formatLocalDateTime (Moscow)', () => {
     const date = new Date(2025, 2, 5, 7, 4, 12, 345);
     expect(formatLocalDateTime(date)).toBe('2025-03-05T07:04:12.345');
     expect(parseLocalDateTime(formatLocalDateTime(date))?.getTime()).toBe(date.getTime());
-    expect(dayKey(new Date(987, 0, 9))).toBe('0987-01-09');
+    const dated = (year: number, month: number, day: number) => {
+      const date = new Date(2000, month, day);
+      date.setFullYear(year);
+      return date;
+    };
+    expect([dated(987, 0, 9), dated(1000, 8, 30), dated(2025, 11, 31), dated(9999, 0, 1), dated(10_000, 1, 3), dated(-5, 4, 6)].map(dayKey)).toEqual([
+      '0987-01-09',
+      '1000-09-30',
+      '2025-12-31',
+      '9999-01-01',
+      '10000-02-03',
+      '-0005-05-06',
+    ]);
   });
 });
 
