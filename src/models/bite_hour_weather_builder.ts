@@ -124,9 +124,11 @@ export const BiteHourWeatherBuilder = {
 
   /** One daily forecast per date, sorted by date: the stored day where it reads, else the day built from hours. */
   dailyWithContext(days: readonly TripWeatherDay[] | null, hours: readonly HourWeather[]): DailyForecast[] {
+    // Without stored days the days built from hours are already one per date, sorted.
+    if (!days || days.length === 0) return BiteHourWeatherBuilder.dailyFrom(hours);
     const byKey = new Map<string, DailyForecast>();
     for (const day of BiteHourWeatherBuilder.dailyFrom(hours)) byKey.set(day.date, day);
-    for (const day of days ?? []) {
+    for (const day of days) {
       const forecast = day.toDailyForecast();
       if (forecast) byKey.set(forecast.date, forecast);
     }
