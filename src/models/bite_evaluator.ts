@@ -3,7 +3,7 @@
 // that made the rating. Pure and without state; the moon takes no part in it.
 
 import { L10n } from '../l10n/l10n';
-import { addLocalDays, dayKey, parseLocalDateTime, startOfLocalDay } from '../utils/local_date_time';
+import { dayKey, parseLocalDateTime, startOfLocalDay, startOfNextLocalDay } from '../utils/local_date_time';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import type { BiteConditions, BiteContext, BiteDay, BiteWeather } from './bite_context';
 import { BiteFactor } from './bite_factor';
@@ -150,10 +150,12 @@ export class BiteEvaluator {
     const days = ForecastDayIndex.of(daily).first;
     const day = days.get(momentDay);
     const start = startOfLocalDay(moment);
-    const nextDay = days.get(BiteEvaluator.isoDay(addLocalDays(start, 1))) ?? null;
+    // The next day's start lies on the next calendar day, whose forecast is the next day's.
+    const end = startOfNextLocalDay(start);
+    const nextDay = days.get(BiteEvaluator.isoDay(end)) ?? null;
     return {
       start: start.getTime(),
-      end: new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime(),
+      end: end.getTime(),
       spawn: day ? SpawnAdvisor.adjust(moment, context.latitude, day.tempMax) : null,
       nextDayPrecipProb: nextDay ? nextDay.precipProb : null,
       streaks: new DayStreaks(daily, moment),
