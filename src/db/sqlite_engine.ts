@@ -86,6 +86,8 @@ function toSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
 export class WasmSqlEngine implements SqlEngine {
   private readonly statements = new Map<string, PreparedStatement>();
   private readonly columns: ColumnExports | null;
+  /** The engine's memory as last looked up, see `heapTo`. */
+  private heap: Uint8Array = new Uint8Array(0);
   private readonly binders: BindExports | null;
   private readonly resets: ResetExports | null;
   /** Heap memory that texts are encoded into to be bound; the engine copies them from there. Grown as needed. */
@@ -122,8 +124,10 @@ export class WasmSqlEngine implements SqlEngine {
         // Column names are read once per query, not once per row; a later column of the same name wins.
         const names = statement.getColumnNames();
         const values: SqlValue[] = [];
-        while (this.step(statement)) {
-          if (this.columns) this.readRow(statement.pointer, names.length, values);
+        // The pointer is looked up once per query: the object layer finds it in a map on every read.
+        const pointer = statement.pointer;
+        while (this.step(statement, pointer)) {
+          if (this.columns) this.readRow(pointer, names.length, values);
           else statement.get(values);
           const row: SqlRow = {};
           for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
@@ -148,9 +152,10 @@ export class WasmSqlEngine implements SqlEngine {
         const count = statement.columnCount;
         const values: SqlValue[] = [];
         const lastTexts: (LastText | null)[] = new Array<LastText | null>(count).fill(null);
-        while (this.step(statement)) {
+        const pointer = statement.pointer;
+        while (this.step(statement, pointer)) {
           const row = builder.nextRow();
-          if (this.columns) this.readColumns(statement.pointer, count, builder, row, lastTexts);
+          if (this.columns) this.readColumns(pointer, count, builder, row, lastTexts);
           else {
             statement.get(values);
             for (let i = 0; i < count; i++) builder.setValue(i, row, values[i]);
@@ -272,13 +277,13 @@ export class WasmSqlEngine implements SqlEngine {
         case SQLITE_TEXT: {
           const text = Number(columns.sqlite3_column_text(pointer, i));
           const length = columns.sqlite3_column_bytes(pointer, i);
-          value = text === 0 ? null : utf8.decode(heapPart(this.sqlite3.wasm.heap8u(), text, length));
+          value = text === 0 ? null : utf8.decode(heapPart(this.heapTo(text + length), text, length));
           break;
         }
         case SQLITE_BLOB: {
           const length = columns.sqlite3_column_bytes(pointer, i);
           const blob = Number(columns.sqlite3_column_blob(pointer, i));
-          value = length === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(blob, blob + length);
+          value = length === 0 ? new Uint8Array(0) : this.heapTo(blob + length).slice(blob, blob + length);
           break;
         }
         default:
@@ -291,9 +296,9 @@ export class WasmSqlEngine implements SqlEngine {
   /**
    * Steps a query to its next row: straight through the engine's export where the values are read that way,
    * which spares the object layer's bookkeeping on every row; a failure throws as the object layer's would.
+   * `pointer` is the statement's own, read once by a caller stepping through many rows.
    */
-  private step(statement: PreparedStatement): boolean {
-    const pointer = statement.pointer;
+  private step(statement: PreparedStatement, pointer = statement.pointer): boolean {
     if (!this.columns || pointer === undefined) return statement.step();
     const rc = this.columns.sqlite3_step(pointer);
     if (rc === SQLITE_ROW) return true;
@@ -326,7 +331,7 @@ export class WasmSqlEngine implements SqlEngine {
           const length = columns.sqlite3_column_bytes(pointer, i);
           if (text === 0) break;
           // A text like the one above it in its column (a trip's id on each of its rows) is not decoded again.
-          const heap = this.sqlite3.wasm.heap8u();
+          const heap = this.heapTo(text + length);
           const last = lastTexts[i];
           if (last && sameBytes(heap, text, length, last.bytes)) builder.setTextAt(i, row, last.position);
           else {
@@ -338,13 +343,23 @@ export class WasmSqlEngine implements SqlEngine {
         case SQLITE_BLOB: {
           const length = columns.sqlite3_column_bytes(pointer, i);
           const blob = Number(columns.sqlite3_column_blob(pointer, i));
-          builder.setBlob(i, row, length === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(blob, blob + length));
+          builder.setBlob(i, row, length === 0 ? new Uint8Array(0) : this.heapTo(blob + length).slice(blob, blob + length));
           break;
         }
         default:
           break;
       }
     }
+  }
+
+  /**
+   * The engine's memory, covering at least the bytes below `end`. Looking it up anew costs more than reading a
+   * short text, so the view is kept while it covers them: memory only grows, and a view of memory that has grown
+   * away from it has no bytes left.
+   */
+  private heapTo(end: number): Uint8Array {
+    if (end > this.heap.length) this.heap = this.sqlite3.wasm.heap8u();
+    return this.heap;
   }
 
   /**

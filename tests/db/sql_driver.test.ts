@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../../src/db/node_sql_driver';
+import { loadSqlite, openMemoryDatabase } from '../../src/db/node_sql_driver';
 import { SerialSqlDriver, single, SqlError, type SqlDriver, type SqlEngine, type SqlValue } from '../../src/db/sql_driver';
 
 describe('SQL driver on the real engine', () => {
@@ -54,6 +54,19 @@ describe('SQL driver on the real engine', () => {
     expect(await db.transaction((tx) => tx.selectColumns(sql, ['x']).then((answer) => answer.rows()))).toEqual(rows);
     expect((await db.selectColumns('SELECT * FROM t WHERE id = ?', ['none'])).length).toBe(0);
     await expect(db.selectColumns('SELECT nothing FROM t')).rejects.toBeInstanceOf(SqlError);
+  });
+
+  it('reads texts and bytes right after the engine’s memory has grown under an earlier answer', async () => {
+    await db.execute('INSERT INTO t (id, n, r, b) VALUES (?, ?, ?, ?)', ['a', 1, 1.5, new Uint8Array([1, 2])]);
+    expect((await db.selectColumns('SELECT id, b FROM t')).rows()).toEqual([{ id: 'a', b: new Uint8Array([1, 2]) }]);
+    const memory = (await loadSqlite()).wasm.heap8u().length;
+    // The hex text of the zero bytes is made while the row is stepped to, after which the short values are read.
+    const sql = 'SELECT id, length(hex(zeroblob(40000000))) AS size, b, id AS again FROM t';
+    const expected = [{ id: 'a', size: 80_000_000, b: new Uint8Array([1, 2]), again: 'a' }];
+    expect((await db.selectColumns(sql)).rows()).toEqual(expected);
+    expect((await loadSqlite()).wasm.heap8u().length).toBeGreaterThan(memory);
+    expect(await db.select(sql)).toEqual(expected);
+    expect((await db.selectColumns('SELECT id, b FROM t')).rows()).toEqual([{ id: 'a', b: new Uint8Array([1, 2]) }]);
   });
 
   it('binds numbers and text at the edges of their kinds as integers, reals and exact text', async () => {
