@@ -31,6 +31,7 @@ import {
 } from './database_schema';
 import { single, type SqlBatchStatement, type SqlDriver, type SqlExecutor, type SqlRow, type SqlValue } from './sql_driver';
 import type { SqlColumns } from './sql_columns';
+import { chunks } from '../utils/chunks';
 
 export { Tables, syncColumns, syncTableOrder, keyColumnOf, type TableName } from './database_schema';
 
@@ -965,10 +966,6 @@ function cleanRow(values: Readonly<RowMap>): RowMap {
   return row;
 }
 
-/**
- * Reads rows into records. A row that cannot be read (a value of the wrong type, an unreadable date) is left
- * out and logged with its table and id, so that one broken row never hides the rest.
- */
 /** How far before and after a trip's date the times of its catches or lost fish are read, in milliseconds. */
 export interface TripTimeWindow {
   readonly beforeMs: number;
@@ -1014,6 +1011,10 @@ function isAscending(values: Float64Array): boolean {
   return true;
 }
 
+/**
+ * Reads rows into records. A row that cannot be read (a value of the wrong type, an unreadable date) is left
+ * out and logged with its table and id, so that one broken row never hides the rest.
+ */
 export function readRows<T>(table: TableName, rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
   const records: T[] = [];
   for (const row of rows) {
@@ -1029,10 +1030,4 @@ export function readRows<T>(table: TableName, rows: readonly SqlRow[], read: (ro
 function countOf(rows: readonly SqlRow[]): number {
   const value = rows[0]?.c;
   return typeof value === 'number' ? value : 0;
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const pieces: T[][] = [];
-  for (let i = 0; i < items.length; i += size) pieces.push(items.slice(i, i + size));
-  return pieces;
 }

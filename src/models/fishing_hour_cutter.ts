@@ -85,7 +85,6 @@ export class FishingHourCutter {
    */
   static readonly countedTimes: TripTimeWindow = { beforeMs: HOUR_MS, afterMs: MAX_STEPS * HOUR_MS };
 
-
   /** Each trip's position in `trips`, by id. */
   private readonly positions = new Map<string, number>();
   /** Per trip, its stored hours so far in the order they came. */

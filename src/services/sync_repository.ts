@@ -6,6 +6,7 @@ import type { Clock } from '../platform/clock';
 import { FeedbackConsentState } from './feedback_consent_service';
 import { errorTextOf, SyncOutcome, SyncSchemaMismatch, SyncTableFailure, type SyncTableTiming } from './sync_outcome';
 import { integer, planPush, type RemoteStamp } from './sync_push_plan';
+import { chunks } from '../utils/chunks';
 
 export { AHEAD_LIMIT_MS } from './sync_push_plan';
 
@@ -75,12 +76,7 @@ export function inList(values: readonly string[]): string {
   return `(${values.map((value) => `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')})`;
 }
 
-export function chunks<T>(list: readonly T[], size: number): T[][] {
-  if (list.length === 0 || size < 1) return [];
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
+export { chunks };
 
 export function isNetworkError(error: unknown): boolean {
   if (error instanceof TimeoutException || error instanceof SocketException || error instanceof ClientException) return true;

@@ -5,6 +5,7 @@ import { DatabaseHelper, readRows } from '../db/database_helper';
 import { tableDefinitions, Tables } from '../db/database_schema';
 import { SqlStorage, type SqlColumns } from '../db/sql_columns';
 import type { SqlValue } from '../db/sql_driver';
+import { chunks } from '../utils/chunks';
 import { epochMs } from '../models/row_values';
 import { coordinateOf, integerWithin, realWithin, TripWeatherHour, type HourWeather } from '../models/trip_weather_hour';
 import { WEATHER_RANGES } from '../models/weather_ranges';
@@ -39,10 +40,8 @@ const UNREADABLE_BY_NUMBERS = [
 ].join(' OR ');
 
 /** Splits a list of ids into pieces that one statement can bind. */
-export function idChunks<T>(ids: readonly T[], size = IDS_PER_QUERY): T[][] {
-  const pieces: T[][] = [];
-  for (let i = 0; i < ids.length; i += size) pieces.push(ids.slice(i, i + size));
-  return pieces;
+export function idChunks(ids: readonly string[]): string[][] {
+  return chunks(ids, IDS_PER_QUERY);
 }
 
 const TEXT_OR_BYTES: readonly number[] = [SqlStorage.text, SqlStorage.blob];
