@@ -66,6 +66,12 @@ export class FishingHour {
   }
 }
 
+/** What takes fishing hours as they are cut, and gives back those cut anew. */
+export interface FishingHourSink {
+  add(hours: readonly FishingHour[]): void;
+  remove(hours: readonly FishingHour[]): void;
+}
+
 /** A part of the day by the local clock hour: [start, end). */
 export class DayPart {
   static readonly night = new DayPart('night', 0, 0, 5, (t) => t.chast_noch);

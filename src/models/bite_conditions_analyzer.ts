@@ -16,6 +16,7 @@ import {
   type ConditionBand,
   type ConditionBucket,
   type FishingHour,
+  type FishingHourSink,
 } from './bite_conditions';
 import { WaterBodyType } from './water_body_type';
 import { HPA_TO_MMHG, KMH_TO_MS } from './weather_units';
@@ -37,8 +38,10 @@ interface Tally {
   caught: number[];
 }
 
+const emptyTally = (): Tally => ({ hours: [0, 0, 0, 0], caught: [0, 0, 0, 0] });
+
 function tally(hours: readonly FishingHour[]): Tally {
-  const result: Tally = { hours: [0, 0, 0, 0], caught: [0, 0, 0, 0] };
+  const result = emptyTally();
   for (const hour of hours) {
     result.hours[hour.dayPart.index]++;
     if (hour.caught) result.caught[hour.dayPart.index]++;
@@ -134,35 +137,171 @@ function _dayPartBands(): ConditionBand[] {
   return DayPart.values.map((part) => band(part.name, part.label, (hour) => hour.dayPart === part));
 }
 
-/** Everything the comparisons need of all hours, worked out once per analysis. */
-class HourSet {
-  readonly all: Tally;
-  readonly total: number;
-  readonly caught: number;
-  /** Reason key → the indices of the hours that carry it, each hour once. */
-  readonly byReason = new Map<string, number[]>();
-  readonly catches: number = 0;
-  readonly lost: number = 0;
-  readonly trips: number;
+/** The hours, caught hours and catches of some of the hours. */
+interface Subset {
+  readonly tally: Tally;
+  catches: number;
+  /** The last hour counted in, as `HourSet` numbers them, so that an hour counts once. */
+  counted: number;
+}
 
-  constructor(readonly hours: readonly FishingHour[]) {
-    this.all = tally(hours);
-    this.total = hours.length;
-    this.caught = sum(this.all.caught);
-    const trips = new Set<string>();
-    for (let i = 0; i < hours.length; i++) {
-      const hour = hours[i];
-      this.catches += hour.catches;
-      this.lost += hour.lostFish;
-      trips.add(hour.tripId);
-      for (const reason of hour.reasons) {
-        const list = this.byReason.get(reason);
-        if (!list) this.byReason.set(reason, [i]);
-        else if (list[list.length - 1] !== i) list.push(i);
+const emptySubset = (): Subset => ({ tally: emptyTally(), catches: 0, counted: -1 });
+
+/** One condition dimension of a `HourSet`: its bands and the hours that fell into each. */
+interface DimensionCount {
+  readonly dimension: ConditionDimension;
+  readonly bands: readonly ConditionBand[];
+  readonly subsets: readonly Subset[];
+}
+
+/**
+ * Everything the analysis needs of the hours, counted as they are added, in any order and in any pieces; hours
+ * taken away again count out exactly as they counted in. The comparisons are made once all hours are in.
+ */
+class HourSet implements FishingHourSink {
+  private readonly all = emptyTally();
+  private catches = 0;
+  private lost = 0;
+  /** How many of the hours each trip has. */
+  private readonly tripHours = new Map<string, number>();
+  /** Rule key → the hours that carry the rule's factor, each hour once. */
+  private readonly byReason = new Map<string, Subset>(biteRules.map((rule) => [rule.key, emptySubset()]));
+  private readonly dimensions: readonly DimensionCount[] = ConditionDimension.values.map((dimension) => {
+    const bands = BiteConditionsAnalyzer.bandsFor(dimension);
+    return { dimension, bands, subsets: bands.map(emptySubset) };
+  });
+  /** Water → the known neighbouring days of hours at that water → how many hours. */
+  private readonly contexts = new Map<WaterBodyType, Map<ReadonlySet<number>, number>>();
+  /** The number of the next hour counted, that tells one hour's reasons from the next's. */
+  private serial = 0;
+
+  add(hours: readonly FishingHour[]): void {
+    for (let i = 0; i < hours.length; i++) this.count(hours[i], 1);
+  }
+
+  remove(hours: readonly FishingHour[]): void {
+    for (let i = 0; i < hours.length; i++) this.count(hours[i], -1);
+  }
+
+  /** The analysis of the hours in the set. */
+  finish(): BiteConditionsAnalysis {
+    const total = sum(this.all.hours);
+    if (total === 0) return BiteConditionsAnalysis.empty;
+    const caught = sum(this.all.caught);
+    const baseRate = caught / total;
+    const buckets = new Map<ConditionDimension, ConditionBucket[]>();
+    for (const { dimension, bands, subsets } of this.dimensions) {
+      const stratified = dimension !== ConditionDimension.dayPart;
+      buckets.set(
+        dimension,
+        bands.map((b, index) => {
+          const { tally: subset, catches } = subsets[index];
+          const { lift, significant } = compareTallies(this.all, subset, stratified);
+          const count = sum(subset.hours);
+          return { label: b.label, hours: count, caughtHours: sum(subset.caught), catches, lift, significant, enough: count >= ENOUGH_HOURS };
+        }),
+      );
+    }
+    return new BiteConditionsAnalysis({
+      totalHours: total,
+      caughtHours: caught,
+      totalCatches: this.catches,
+      totalLost: this.lost,
+      tripCount: this.tripHours.size,
+      baseRate,
+      buckets,
+      rules: biteRules.map((rule) => this.evidenceFor(rule, baseRate)),
+    });
+  }
+
+  private count(hour: FishingHour, by: 1 | -1): void {
+    const part = hour.dayPart.index;
+    const caught = hour.caught ? by : 0;
+    const serial = this.serial++;
+    this.all.hours[part] += by;
+    this.all.caught[part] += caught;
+    this.catches += by * hour.catches;
+    this.lost += by * hour.lostFish;
+    countIn(this.tripHours, hour.tripId, by);
+    let contexts = this.contexts.get(hour.waterBodyType);
+    if (!contexts) {
+      contexts = new Map();
+      this.contexts.set(hour.waterBodyType, contexts);
+    }
+    countIn(contexts, hour.contextDays, by);
+    if (contexts.size === 0) this.contexts.delete(hour.waterBodyType);
+    const into = (subset: Subset) => {
+      subset.tally.hours[part] += by;
+      subset.tally.caught[part] += caught;
+      subset.catches += by * hour.catches;
+    };
+    for (const reason of hour.reasons) {
+      const subset = this.byReason.get(reason);
+      if (!subset || subset.counted === serial) continue;
+      subset.counted = serial;
+      into(subset);
+    }
+    for (const { bands, subsets } of this.dimensions) {
+      for (let b = 0; b < bands.length; b++) {
+        if (bands[b].test(hour)) {
+          into(subsets[b]);
+          break;
+        }
       }
     }
-    this.trips = trips.size;
   }
+
+  private evidenceFor(rule: BiteRule, baseRate: number): RuleEvidence {
+    const { tally: subset } = this.byReason.get(rule.key)!;
+    const hours = sum(subset.hours);
+    if (hours === 0) {
+      const [kind, blocked, notApplicable] = this.missingDataFor(rule);
+      return RuleEvidence.none(rule, kind, blocked, notApplicable, baseRate);
+    }
+    const caughtHours = sum(subset.caught);
+    const { lift, significant } = compareTallies(this.all, subset, true);
+    return new RuleEvidence({
+      rule,
+      hours,
+      caughtHours,
+      hitRate: caughtHours / hours,
+      baseRate,
+      lift,
+      significant,
+      enough: hours >= ENOUGH_HOURS,
+    });
+  }
+
+  private missingDataFor(rule: BiteRule): [RuleBlockKind, string | null, string | null] {
+    const t = L10n.current;
+    const type = rule.waterBodyType;
+    if (type !== null && !this.contexts.has(type)) {
+      if (this.contexts.has(WaterBodyType.unknown)) {
+        return [RuleBlockKind.waterBodyUnknown, t.ukazhite_tip_vodoema_u_mesta_rybalki, null];
+      }
+      return [RuleBlockKind.none, null, t.nuzhen_vodoem_a_v_dnevnike_takih_rybalok_net(type.label.toLowerCase())];
+    }
+    if (rule.needsDayContext && !this.someHasContext(type, rule.dayOffsets)) {
+      return [RuleBlockKind.dayContext, needsDayContextText(rule.dayOffsets), null];
+    }
+    return [RuleBlockKind.none, null, null];
+  }
+
+  /** Whether some hour at the water (at any without one) knows the weather of every day at the offsets. */
+  private someHasContext(type: WaterBodyType | null, offsets: readonly number[]): boolean {
+    for (const [water, contexts] of this.contexts) {
+      if (type !== null && water !== type) continue;
+      for (const days of contexts.keys()) if (offsets.every((offset) => days.has(offset))) return true;
+    }
+    return false;
+  }
+}
+
+/** Adds to the count of the key, which leaves the map once it is back to none. */
+function countIn<K>(counts: Map<K, number>, key: K, by: number): void {
+  const count = (counts.get(key) ?? 0) + by;
+  if (count === 0) counts.delete(key);
+  else counts.set(key, count);
 }
 
 /**
@@ -207,35 +346,20 @@ function compareTallies(all: Tally, subset: Tally, stratified: boolean): Compari
   return { lift: observed / expected, significant: Math.abs(z) >= Z_THRESHOLD };
 }
 
-/** The tally and the catches of a subset of the set, chosen by index. */
-function subsetOf(set: HourSet, indices: readonly number[]): { tally: Tally; catches: number } {
-  const result: Tally = { hours: [0, 0, 0, 0], caught: [0, 0, 0, 0] };
-  let catches = 0;
-  for (const i of indices) {
-    const hour = set.hours[i];
-    result.hours[hour.dayPart.index]++;
-    if (hour.caught) result.caught[hour.dayPart.index]++;
-    catches += hour.catches;
-  }
-  return { tally: result, catches };
-}
-
 export const BiteConditionsAnalyzer = {
   analyze(hours: readonly FishingHour[]): BiteConditionsAnalysis {
     if (hours.length === 0) return BiteConditionsAnalysis.empty;
-    const set = new HourSet(hours);
-    const buckets = new Map<ConditionDimension, ConditionBucket[]>();
-    for (const dimension of ConditionDimension.values) buckets.set(dimension, bucketsFor(dimension, set));
-    return new BiteConditionsAnalysis({
-      totalHours: set.total,
-      caughtHours: set.caught,
-      totalCatches: set.catches,
-      totalLost: set.lost,
-      tripCount: set.trips,
-      baseRate: set.caught / set.total,
-      buckets,
-      rules: ruleEvidence(set),
-    });
+    const set = new HourSet();
+    set.add(hours);
+    return set.finish();
+  },
+
+  /**
+   * An analysis that takes its hours piece by piece, as they come, and gives the same analysis as `analyze` of
+   * them all once finished.
+   */
+  begin(): FishingHourSink & { finish(): BiteConditionsAnalysis } {
+    return new HourSet();
   },
 
   bandsFor(dimension: ConditionDimension): ConditionBand[] {
@@ -262,71 +386,6 @@ export const BiteConditionsAnalyzer = {
     return compareTallies(tally(all), tally(subset), stratified);
   },
 };
-
-function bucketsFor(dimension: ConditionDimension, set: HourSet): ConditionBucket[] {
-  const bands = BiteConditionsAnalyzer.bandsFor(dimension);
-  const groups: number[][] = bands.map(() => []);
-  const { hours } = set;
-  for (let i = 0; i < hours.length; i++) {
-    for (let b = 0; b < bands.length; b++) {
-      if (bands[b].test(hours[i])) {
-        groups[b].push(i);
-        break;
-      }
-    }
-  }
-  const stratified = dimension !== ConditionDimension.dayPart;
-  return bands.map((b, index) => {
-    const { tally: subset, catches } = subsetOf(set, groups[index]);
-    const { lift, significant } = compareTallies(set.all, subset, stratified);
-    const count = groups[index].length;
-    return { label: b.label, hours: count, caughtHours: sum(subset.caught), catches, lift, significant, enough: count >= ENOUGH_HOURS };
-  });
-}
-
-function ruleEvidence(set: HourSet): RuleEvidence[] {
-  const baseRate = set.total === 0 ? 0 : set.caught / set.total;
-  return biteRules.map((rule) => evidenceForRule(set, rule, baseRate));
-}
-
-function evidenceForRule(set: HourSet, rule: BiteRule, baseRate: number): RuleEvidence {
-  const indices = set.byReason.get(rule.key) ?? [];
-  if (indices.length === 0) {
-    const [kind, blocked, notApplicable] = missingDataFor(rule, set.hours);
-    return RuleEvidence.none(rule, kind, blocked, notApplicable, baseRate);
-  }
-  const { tally: subset } = subsetOf(set, indices);
-  const caughtHours = sum(subset.caught);
-  const { lift, significant } = compareTallies(set.all, subset, true);
-  return new RuleEvidence({
-    rule,
-    hours: indices.length,
-    caughtHours,
-    hitRate: caughtHours / indices.length,
-    baseRate,
-    lift,
-    significant,
-    enough: indices.length >= ENOUGH_HOURS,
-  });
-}
-
-function missingDataFor(rule: BiteRule, hours: readonly FishingHour[]): [RuleBlockKind, string | null, string | null] {
-  const t = L10n.current;
-  const type = rule.waterBodyType;
-  if (type !== null && !hours.some((hour) => hour.waterBodyType === type)) {
-    if (hours.some((hour) => hour.waterBodyType === WaterBodyType.unknown)) {
-      return [RuleBlockKind.waterBodyUnknown, t.ukazhite_tip_vodoema_u_mesta_rybalki, null];
-    }
-    return [RuleBlockKind.none, null, t.nuzhen_vodoem_a_v_dnevnike_takih_rybalok_net(type.label.toLowerCase())];
-  }
-  if (rule.needsDayContext) {
-    const candidates = type === null ? hours : hours.filter((hour) => hour.waterBodyType === type);
-    if (!candidates.some((hour) => hour.hasContextFor(rule.dayOffsets))) {
-      return [RuleBlockKind.dayContext, needsDayContextText(rule.dayOffsets), null];
-    }
-  }
-  return [RuleBlockKind.none, null, null];
-}
 
 function needsDayContextText(offsets: readonly number[]): string {
   const t = L10n.current;

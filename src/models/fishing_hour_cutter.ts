@@ -3,7 +3,7 @@
 // trip cut as soon as a piece brings its hours and cut again should a later piece bring more of them.
 
 import type { TripSpan, TripTimeWindow } from '../db/database_helper';
-import { FishingHour } from './bite_conditions';
+import { FishingHour, type FishingHourSink } from './bite_conditions';
 import { BiteHourWeatherBuilder } from './bite_hour_weather_builder';
 import type { TripWeatherDay } from './trip_weather_day';
 import type { HourWeather } from './trip_weather_hour';
@@ -93,10 +93,11 @@ export class FishingHourCutter {
   private readonly cut: (readonly FishingHour[] | undefined)[];
   private readonly waters = new Map<NonNullable<TripSpan['place']>, WaterBodyType>();
 
-  /** Open trips run up to `now`. */
+  /** Open trips run up to `now`. The sink, if any, takes each trip's hours as they are cut, and cut anew. */
   constructor(
     private readonly diary: TripsToCut,
     private readonly now: Date,
+    private readonly sink?: FishingHourSink,
   ) {
     diary.trips.forEach((trip, position) => this.positions.set(trip.id, position));
     this.stored = new Array<HourWeather[] | undefined>(diary.trips.length);
@@ -114,7 +115,11 @@ export class FishingHourCutter {
       const stored = this.stored[position];
       if (stored) for (const hour of hours) stored.push(hour);
       else this.stored[position] = [...hours];
-      this.cut[position] = this.cutTrip(this.diary.trips[position], this.stored[position]!);
+      const before = this.cut[position];
+      const cut = this.cutTrip(this.diary.trips[position], this.stored[position]!);
+      this.cut[position] = cut;
+      if (before) this.sink?.remove(before);
+      if (cut) this.sink?.add(cut);
     }
   }
 

@@ -4,7 +4,7 @@
 
 import { DatabaseHelper } from '../db/database_helper';
 import { BiteConditionsAnalyzer } from '../models/bite_conditions_analyzer';
-import type { BiteConditionsAnalysis, FishingHour } from '../models/bite_conditions';
+import type { BiteConditionsAnalysis, FishingHour, FishingHourSink } from '../models/bite_conditions';
 import type { StoredHourWeather } from '../models/bite_hour_weather_builder';
 import { FishingHourCutter, pressureTrendMm } from '../models/fishing_hour_cutter';
 import { TripWeatherDaysRepository } from './trip_weather_days_repository';
@@ -15,16 +15,24 @@ const THREE_HOURS_MS = 10_800_000;
 export class BiteConditionsService {
   constructor(private readonly helper: DatabaseHelper = DatabaseHelper.instance) {}
 
+  /** The analysis of the diary's fishing hours, each piece of them counted in while the next one is read. */
   async analyze(): Promise<BiteConditionsAnalysis> {
-    return BiteConditionsAnalyzer.analyze(await this.loadFishingHours());
+    const analysis = BiteConditionsAnalyzer.begin();
+    await this.cut(analysis);
+    return analysis.finish();
+  }
+
+  /** Every fishing hour of the visible diary, earliest first. */
+  async loadFishingHours(): Promise<FishingHour[]> {
+    return (await this.cut()).fishingHours();
   }
 
   /**
-   * Every fishing hour of the visible diary, earliest first. Only what the hours and their counts use is read:
-   * the trips' spans and places, their days, their catches' and lost fish's times and their hours' weather in
-   * pieces, all asked for at once, so that each piece is cut while the next one is read.
+   * Cuts the visible diary into fishing hours, handing them to the sink as they are cut. Only what the hours and
+   * their counts use is read: the trips' spans and places, their days, their catches' and lost fish's times and
+   * their hours' weather in pieces, all asked for at once, so that each piece is cut while the next one is read.
    */
-  async loadFishingHours(): Promise<FishingHour[]> {
+  private async cut(sink?: FishingHourSink): Promise<FishingHourCutter> {
     // The hours' pieces are asked for once their bounds are known: those go first.
     const piecesRead = new TripWeatherHoursRepository(this.helper).visibleWeatherPieces();
     const tripsRead = this.helper.getTripSpans();
@@ -32,10 +40,10 @@ export class BiteConditionsService {
     const lostRead = this.helper.getLostFishTimesNearTrips(FishingHourCutter.countedTimes);
     const catchesRead = this.helper.getCatchTimesNearTrips(FishingHourCutter.countedTimes);
     const [pieces, trips, days, lost, catches] = await Promise.all([piecesRead, tripsRead, daysRead, lostRead, catchesRead]);
-    if (trips.length === 0) return [];
-    const cutter = new FishingHourCutter({ trips, days, catches, lost }, this.helper.clock.now());
+    const cutter = new FishingHourCutter({ trips, days, catches, lost }, this.helper.clock.now(), sink);
+    if (trips.length === 0) return cutter;
     for (const piece of pieces) cutter.add(await piece);
-    return cutter.fishingHours();
+    return cutter;
   }
 
   /** The pressure change over the three hours up to the hour, in mm Hg; none without both readings. */
