@@ -22,6 +22,8 @@ const HOUR_COLUMNS = tableDefinitions[HOURS].columns.map(([name]) => name).join(
 
 /** Rows, by row id, of one piece of `visibleWeatherPieces`. */
 const ROWS_PER_PIECE = 2_000;
+/** Rows of the first piece: fewer, so that the cutting can start while the worker reads on. */
+const ROWS_IN_FIRST_PIECE = 500;
 /** Beyond this many pieces the hours are read in one, however far apart their row ids lie. */
 const MAX_PIECES = 50;
 /** The furthest a time in milliseconds may lie from the epoch. */
@@ -154,9 +156,9 @@ export class TripWeatherHoursRepository {
     if (first === null || last === null) return [];
     const read = `SELECT trip_id, ${WEATHER_COLUMNS.join(', ')} FROM ${HOURS} WHERE trip_id IS NOT NULL AND ${scope.where}`;
     const answers: Promise<SqlColumns>[] = [];
-    if (typeof first === 'number' && typeof last === 'number' && last - first < MAX_PIECES * ROWS_PER_PIECE) {
-      for (let from = first - 1; from < last; from += ROWS_PER_PIECE) {
-        answers.push(db.selectColumns(`${read} AND rowid > ? AND rowid <= ? ORDER BY rowid`, [...scope.whereArgs, from, from + ROWS_PER_PIECE]));
+    if (typeof first === 'number' && typeof last === 'number' && last - first < ROWS_IN_FIRST_PIECE + (MAX_PIECES - 1) * ROWS_PER_PIECE) {
+      for (let from = first - 1, rows = ROWS_IN_FIRST_PIECE; from < last; from += rows, rows = ROWS_PER_PIECE) {
+        answers.push(db.selectColumns(`${read} AND rowid > ? AND rowid <= ? ORDER BY rowid`, [...scope.whereArgs, from, from + rows]));
       }
     } else {
       answers.push(db.selectColumns(`${read} ORDER BY rowid`, scope.whereArgs));
