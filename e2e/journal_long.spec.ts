@@ -58,4 +58,28 @@ test.describe('a long journal', () => {
     await list(page).evaluate((element, top) => element.scrollTo({ top }), before);
     await expect(target.locator('.trip-card__body')).toBeVisible();
   });
+
+  test('cards drawn again while the list scrolls show their own trips, and the focus stays with its trip', async ({ page }) => {
+    const ids = await openJournalWith(page, 200, 1);
+    const first = journal(page).getByRole('button', { name: 'Рыбалка 1', exact: true });
+    await first.focus();
+    for (let step = 0; step < 12; step++) {
+      await list(page).evaluate((element) => element.scrollBy({ top: 350 }));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await expect(journal(page).getByTestId('trip-card').first()).not.toHaveAttribute('data-trip-id', ids[0]);
+    // Every card drawn shows the name of its own trip, in the list's order.
+    const drawn = await journal(page)
+      .getByTestId('trip-card')
+      .evaluateAll((cards) => cards.map((element) => [element.getAttribute('data-trip-id'), element.querySelector('[data-testid="trip-name"]')?.textContent]));
+    const positions = drawn.map(([id, name]) => {
+      const index = ids.indexOf(id ?? '');
+      expect(name).toBe(`Рыбалка ${index + 1}`);
+      return index;
+    });
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    // The focused card went off with its trip: no other trip's card took the focus.
+    const focusedTrip = await page.evaluate(() => document.activeElement?.closest('[data-testid="trip-card"]')?.getAttribute('data-trip-id') ?? null);
+    expect([null, ids[0]]).toContain(focusedTrip);
+  });
 });

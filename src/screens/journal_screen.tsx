@@ -163,6 +163,8 @@ const TripCard = memo(function TripCard({
       </div>
       {isExpanded ? (
         <LazyTripCardBody
+          // A drawn card shows another trip as the list scrolls; the body's state is its own trip's.
+          key={trip.id}
           trip={trip}
           revision={revision}
           lostCount={lostCount}
