@@ -51,9 +51,9 @@ export function useMapScreen() {
     placesRef.current = places;
     drawingRef.current = drawing;
   });
-  /** Aborted when the screen goes; every step after an await checks it. */
-  const life = useRef<AbortSignal>(AbortSignal.abort());
-  const shown = () => !life.current.aborted;
+  /** Aborted when the screen goes; every step after an await checks it. None before the screen is first shown. */
+  const life = useRef<AbortSignal | null>(null);
+  const shown = () => life.current !== null && !life.current.aborted;
 
   const loadData = useCallback(
     async (signal: AbortSignal) => {
