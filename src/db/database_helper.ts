@@ -318,11 +318,7 @@ export class DatabaseHelper {
    */
   async getAllTripsAndPlaces(): Promise<{ trips: Trip[]; places: Place[] }> {
     const [rows, places] = await Promise.all([this.selectVisible(Tables.trips, null, [], 'date DESC'), this.getAllPlaces()]);
-    const byId = new Map(places.map((place) => [place.id, place]));
-    const trips = readRows(Tables.trips, rows, (row) => {
-      const placeId = row.place_id;
-      return Trip.fromMap(row, typeof placeId === 'string' ? (byId.get(placeId) ?? null) : null);
-    });
+    const trips = tripsWithPlaces(rows, new Map(places.map((place) => [place.id, place])));
     return { trips, places };
   }
 
@@ -341,10 +337,7 @@ export class DatabaseHelper {
       const placeRows = await this.selectVisible(Tables.places, `id IN (${placeholders(piece.length)})`, piece, null);
       for (const place of readRows(Tables.places, placeRows, (row) => Place.fromMap(row))) byId.set(place.id, place);
     }
-    return readRows(Tables.trips, rows, (row) => {
-      const placeId = row.place_id;
-      return Trip.fromMap(row, typeof placeId === 'string' ? (byId.get(placeId) ?? null) : null);
-    });
+    return tripsWithPlaces(rows, byId);
   }
 
   /** The visible trip with this id, with its place if that place is visible too. */
@@ -1009,6 +1002,14 @@ function ascendingTimesByText(answer: SqlColumns): Map<string, Float64Array> {
 function isAscending(values: Float64Array): boolean {
   for (let i = 1; i < values.length; i++) if (values[i] < values[i - 1]) return false;
   return true;
+}
+
+/** Trip rows read into trips, each with its place when the place is among `places`. */
+function tripsWithPlaces(rows: readonly SqlRow[], places: ReadonlyMap<string, Place>): Trip[] {
+  return readRows(Tables.trips, rows, (row) => {
+    const placeId = row.place_id;
+    return Trip.fromMap(row, typeof placeId === 'string' ? (places.get(placeId) ?? null) : null);
+  });
 }
 
 /**

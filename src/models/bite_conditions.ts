@@ -62,8 +62,13 @@ export class FishingHour {
   }
 
   hasContextFor(offsets: readonly number[]): boolean {
-    return offsets.every((offset) => this.contextDays.has(offset));
+    return knowsDays(this.contextDays, offsets);
   }
+}
+
+/** Whether every offset of the list is among the known day offsets (true for an empty list). */
+export function knowsDays(contextDays: ReadonlySet<number>, offsets: readonly number[]): boolean {
+  return offsets.every((offset) => contextDays.has(offset));
 }
 
 /** What takes fishing hours as they are cut, and gives back those cut anew. */

@@ -17,6 +17,7 @@ import {
   type ConditionBucket,
   type FishingHour,
   type FishingHourSink,
+  knowsDays,
 } from './bite_conditions';
 import { WaterBodyType } from './water_body_type';
 import { HPA_TO_MMHG, KMH_TO_MS } from './weather_units';
@@ -291,7 +292,7 @@ class HourSet implements FishingHourSink {
   private someHasContext(type: WaterBodyType | null, offsets: readonly number[]): boolean {
     for (const [water, contexts] of this.contexts) {
       if (type !== null && water !== type) continue;
-      for (const days of contexts.keys()) if (offsets.every((offset) => days.has(offset))) return true;
+      for (const days of contexts.keys()) if (knowsDays(days, offsets)) return true;
     }
     return false;
   }

@@ -297,8 +297,6 @@ export class BiteEvaluator {
     return parseLocalDateTime(weather.daily[0].date) ?? now;
   }
 
-  /** The forecast of the calendar day after the moment's, or null. */
-
   /** The day key "YYYY-MM-DD" of the date's own calendar fields, as the weather's days carry it. */
   static isoDay(date: Date): string {
     return dayKey(date);

@@ -32,10 +32,7 @@ export class RowSlots<K> {
         (seenKept ? below : above).push(slot);
       }
     }
-    if (!seenKept) {
-      // Nothing stays: the slots are taken again in their order, in place.
-      above.push(...below.splice(0));
-    }
+    // With no row staying every freed slot is "above", so the slots are taken again in their order, in place.
     let keptSeen = slotOf.size === 0;
     const slots = keys.map((key) => {
       const kept = slotOf.get(key);
@@ -43,8 +40,7 @@ export class RowSlots<K> {
         keptSeen = true;
         return kept;
       }
-      const slot = (keptSeen ? (below.shift() ?? above.shift()) : above.shift()) ?? this.next++;
-      return slot;
+      return (keptSeen ? (below.shift() ?? above.shift()) : above.shift()) ?? this.next++;
     });
     this.drawn = keys.map((key, position) => ({ key, slot: slots[position] }));
     return slots;

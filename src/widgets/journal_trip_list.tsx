@@ -108,9 +108,9 @@ export function JournalTripList<T>({ items, keyOf, renderItem }: JournalTripList
   const onRowFocus = useCallback(
     (event: FocusEvent<HTMLDivElement>) => {
       const index = Number(event.currentTarget.dataset.index);
-      if (index < items.length) slots.hold(keyOf(items[index]));
+      if (index < items.length) slots.hold(getItemKey(index));
     },
-    [items, keyOf, slots],
+    [items.length, getItemKey, slots],
   );
   const onRowBlur = useCallback(
     (event: FocusEvent<HTMLDivElement>) => {
